@@ -1,0 +1,29 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
+
+const config: CapacitorConfig = {
+  appId: 'com.zembra.app',
+  appName: 'Zembra!',
+  webDir: 'dist',
+  backgroundColor: '#000000',
+  ios: {
+    // Clips play inline in the page, never in the system full-screen player.
+    allowsLinkPreview: false,
+    contentInset: 'never',
+  },
+  android: {
+    allowMixedContent: false,
+  },
+  plugins: {
+    SplashScreen: {
+      // Closed by the app itself once the first page has drawn.
+      launchAutoHide: false,
+      backgroundColor: '#000000',
+      showSpinner: false,
+    },
+    Keyboard: { resize: KeyboardResize.Native },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+};
+
+export default config;

@@ -1,0 +1,61 @@
+import { IonicVue } from '@ionic/vue';
+import { createPinia } from 'pinia';
+import { createApp } from 'vue';
+import { createI18n } from 'vue-i18n';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import './theme/app.css';
+
+import App from './App.vue';
+import { config, ConfigError } from './config';
+import { log } from './log';
+import { attachRouter, pages, push, relaunch, switchTab } from './navigation/navigate';
+import { DEFAULT_WINDOW_TITLE } from './navigation/pageTable';
+import { createAppRouter } from './navigation/router';
+import { initPlatform } from './platform';
+
+function showBootError(message: string): void {
+  const el = document.getElementById('app');
+  if (el) {
+    el.innerHTML = '';
+    const p = document.createElement('pre');
+    p.className = 'boot-error';
+    p.textContent = message;
+    el.appendChild(p);
+  }
+}
+
+async function boot(): Promise<void> {
+  config();
+  const platform = await initPlatform();
+  platform.setWindowTitle(DEFAULT_WINDOW_TITLE);
+  const router = createAppRouter();
+  attachRouter(router);
+  const app = createApp(App)
+    .use(IonicVue, {
+      mode: platform.name === 'ios' ? 'ios' : 'md',
+      swipeBackEnabled: platform.name === 'ios',
+      hardwareBackButton: false,
+    })
+    .use(createPinia())
+    .use(createI18n({ legacy: false, locale: 'en', fallbackLocale: 'en', messages: { en: {}, ar: {} } }))
+    .use(router);
+  if (import.meta.env.MODE === 'development') {
+    // The local-stack build lets the end-to-end journeys drive the page stack directly.
+    (window as unknown as { zembraDebug: unknown }).zembraDebug = { pages, push, relaunch, switchTab };
+  }
+  await router.isReady();
+  app.mount('#app');
+  void platform.hideSplash();
+}
+
+boot().catch((err: unknown) => {
+  log.error('boot failed', err);
+  showBootError(err instanceof ConfigError ? `Zembra! cannot start: ${err.message}` : 'Zembra! could not start.');
+});

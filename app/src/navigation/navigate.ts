@@ -1,0 +1,137 @@
+import { createAnimation, type UseIonRouterResult } from '@ionic/vue';
+import type { Router } from 'vue-router';
+import { buildPageAddress } from '@/lib/pageAddress';
+import { log } from '@/log';
+import { PageStack, type StackEntry } from './pageStack';
+import { isTabPage, pageOf, routeOf, TABS } from './pageTable';
+
+type Pending = 'push' | 'back' | 'root';
+
+/** Tab pages stay alive while the app runs, so each keeps one identity across tab switches. */
+const tabId = (route: string): number | undefined => {
+  const tab = TABS.find((t) => t.route === route);
+  return tab ? -(tab.index + 1) : undefined;
+};
+
+class TabAwareStack extends PageStack {
+  override push(route: string, params: Record<string, string> = {}): StackEntry {
+    const entry = super.push(route, params);
+    const id = tabId(route);
+    if (id !== undefined) entry.id = id;
+    return entry;
+  }
+}
+
+export const pageStack: PageStack = new TabAwareStack();
+
+let router: Router | null = null;
+let ionRouter: UseIonRouterResult | null = null;
+let pending: Pending | null = null;
+
+function paramsOf(query: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(query)) {
+    const value = Array.isArray(v) ? v[0] : v;
+    if (typeof value === 'string') out[k] = value;
+  }
+  return out;
+}
+
+/** Connects the page stack to the router; called once at boot. */
+export function attachRouter(r: Router): void {
+  router = r;
+  r.afterEach((to, _from, failure) => {
+    const op = pending;
+    pending = null;
+    if (failure) return;
+    const route = routeOf(to.path);
+    const params = paramsOf(to.query);
+    const entries = pageStack.entries;
+    if (op === 'root' || entries.length === 0 || (op === null && isTabPage(route))) {
+      pageStack.reset(route, params);
+    } else if (op === 'back' || (op === null && entries[entries.length - 2]?.route === route)) {
+      pageStack.pop();
+    } else if (op === 'push' || op === null) {
+      pageStack.push(route, params);
+    }
+    queueMicrotask(() => pageStack.settle());
+  });
+}
+
+/** Ionic's router gives page transitions their direction; set from the root component. */
+export function attachIonRouter(r: UseIonRouterResult): void {
+  ionRouter = r;
+}
+
+function need(): { router: Router; ionRouter: UseIonRouterResult | null } {
+  if (!router) throw new Error('navigation used before the router was attached');
+  return { router, ionRouter };
+}
+
+/** Opens a page on top of the current one, with page parameters in its address. */
+export async function push(route: string, params?: Record<string, string | number | boolean>, animation?: 'zoom'): Promise<void> {
+  const address = buildPageAddress(routeOf(route), params);
+  if (!pageOf(route)) log.warn('push to a page that is not in the page table:', route);
+  const nav = need();
+  pending = 'push';
+  if (nav.ionRouter) nav.ionRouter.navigate(address, 'forward', 'push', animation === 'zoom' ? zoomAnimation : undefined);
+  else await nav.router.push(address);
+}
+
+/** Closes the top page. */
+export function back(): void {
+  if (pageStack.entries.length <= 1) return;
+  const nav = need();
+  pending = 'back';
+  if (nav.ionRouter?.canGoBack()) nav.ionRouter.back();
+  else nav.router.back();
+}
+
+/** Shows a tab page, closing every page above the tab pages. */
+export async function switchTab(route: string): Promise<void> {
+  if (!isTabPage(route)) throw new Error(`not a tab page: ${route}`);
+  await root(routeOf(route));
+}
+
+/** Closes all pages and opens one page as the only one. */
+export async function relaunch(route: string, params?: Record<string, string | number | boolean>): Promise<void> {
+  await root(buildPageAddress(routeOf(route), params));
+}
+
+async function root(address: string): Promise<void> {
+  const nav = need();
+  pending = 'root';
+  const target = address.startsWith('/') ? address : `/${address}`;
+  if (nav.ionRouter) nav.ionRouter.navigate(target, 'root', 'replace');
+  else await nav.router.replace(target);
+}
+
+/** The open pages' routes, bottom to top. */
+export function pages(): string[] {
+  return pageStack.routes();
+}
+
+/** Goes back to `route` when it is the page right below, else opens it. */
+export async function backOrPush(route: string, params?: Record<string, string | number | boolean>): Promise<void> {
+  const routes = pages();
+  if (routes[routes.length - 2] === routeOf(route)) back();
+  else await push(route, params);
+}
+
+/** The platform's back action: leave the app on the entry page and the tab pages, else close the page. */
+export function handleBackAction(exitApp: () => void): void {
+  const top = pageStack.top;
+  if (!top || pageOf(top.route)?.quit || pageStack.entries.length <= 1) exitApp();
+  else back();
+}
+
+/** The zoom-out animation the single-video viewer opens with. */
+function zoomAnimation(_base: HTMLElement, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction?: string }) {
+  const entering = createAnimation()
+    .addElement(opts.enteringEl)
+    .fromTo('transform', 'scale(0.6)', 'scale(1)')
+    .fromTo('opacity', '0', '1');
+  const anim = createAnimation().duration(280).easing('cubic-bezier(0.32,0.72,0,1)').addAnimation(entering);
+  if (opts.leavingEl) anim.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0.6'));
+  return anim;
+}

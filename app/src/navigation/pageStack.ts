@@ -1,0 +1,104 @@
+import { shallowReactive } from 'vue';
+
+export interface StackEntry {
+  /** Unique per opened page, so two copies of one route are told apart. */
+  id: number;
+  route: string;
+  params: Record<string, string>;
+}
+
+export interface PageHandlers {
+  load: Array<(params: Record<string, string>) => void>;
+  show: Array<() => void>;
+  hide: Array<() => void>;
+  unload: Array<() => void>;
+}
+
+/**
+ * The pages open now, bottom to top, and the lifecycle of each: a page shows when it becomes the
+ * top page (or the app comes to the foreground with it on top) and hides when another page
+ * covers it, it is closed, or the app goes to the background.
+ */
+export class PageStack {
+  readonly entries = shallowReactive<StackEntry[]>([]);
+  private nextId = 1;
+  private readonly handlers = new Map<number, PageHandlers>();
+  private shownId: number | null = null;
+  private appVisible = true;
+
+  get top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  routes(): string[] {
+    return this.entries.map((e) => e.route);
+  }
+
+  push(route: string, params: Record<string, string> = {}): StackEntry {
+    const entry = { id: this.nextId++, route, params };
+    this.entries.push(entry);
+    return entry;
+  }
+
+  /** Closes the top `count` pages (never the last one). */
+  pop(count = 1): void {
+    const n = Math.min(count, this.entries.length - 1);
+    if (n > 0) this.entries.splice(this.entries.length - n, n);
+  }
+
+  /** Closes every page and opens `route` as the only one. */
+  reset(route: string, params: Record<string, string> = {}): StackEntry {
+    this.entries.splice(0, this.entries.length);
+    return this.push(route, params);
+  }
+
+  /** Replaces the top page (the router went elsewhere without a push). */
+  replaceTop(route: string, params: Record<string, string> = {}): StackEntry {
+    this.entries.pop();
+    return this.push(route, params);
+  }
+
+  handlersOf(id: number): PageHandlers {
+    let h = this.handlers.get(id);
+    if (!h) {
+      h = { load: [], show: [], hide: [], unload: [] };
+      this.handlers.set(id, h);
+    }
+    return h;
+  }
+
+  /** A page component was unmounted. */
+  unloaded(id: number): void {
+    const h = this.handlers.get(id);
+    if (!h) return;
+    if (this.shownId === id) {
+      this.shownId = null;
+      h.hide.forEach((cb) => cb());
+    }
+    h.unload.forEach((cb) => cb());
+    this.handlers.delete(id);
+  }
+
+  /** Runs show and hide after the stack changed or the app came or went. */
+  settle(): void {
+    const visibleId = this.appVisible ? (this.top?.id ?? null) : null;
+    if (visibleId === this.shownId) return;
+    const previous = this.shownId;
+    if (previous !== null) this.handlers.get(previous)?.hide.forEach((cb) => cb());
+    this.shownId = null;
+    if (visibleId !== null && this.handlers.has(visibleId)) {
+      this.shownId = visibleId;
+      this.handlers.get(visibleId)?.show.forEach((cb) => cb());
+    }
+  }
+
+  /** A page has registered its handlers; it shows now if it is on top. */
+  registered(): void {
+    this.settle();
+  }
+
+  setAppVisible(visible: boolean): void {
+    this.appVisible = visible;
+    this.settle();
+  }
+}

@@ -1,0 +1,95 @@
+// Every page of the app: its route, its screen, and its window flags.
+
+export interface PageFlags {
+  /** Index in the tab bar when this is a tab page. */
+  tab?: 0 | 1 | 2;
+  /** The first page of the app. */
+  entry?: boolean;
+  /** Drawn by the native view layer in the original shells (the three video pages). */
+  native?: boolean;
+  /** The platform's back action on this page leaves the app. */
+  quit?: boolean;
+  /** The page draws its own header: no platform title bar. */
+  ownHeader?: boolean;
+  /** No over-scroll bounce. */
+  noBounce?: boolean;
+  /** Title of the platform's title bar: a fixed text, or a catalogue key. */
+  title?: { text: string } | { key: string };
+}
+
+export interface PageEntry extends PageFlags {
+  route: string;
+  screen: string;
+}
+
+export const ENTRY_PAGE = 'pages/video/video';
+export const DEFAULT_WINDOW_TITLE = 'Quorilex';
+
+export const PAGES: readonly PageEntry[] = [
+  { route: 'pages/video/video', screen: 'entry carousel', entry: true, native: true, quit: true, ownHeader: true, noBounce: true },
+  { route: 'pages/welcom/welcom', screen: 'welcome: language choice and privacy agreement', ownHeader: true, noBounce: true },
+  { route: 'pages/reportProblem/reportProblemNew', screen: 'report a problem with a clip', ownHeader: true },
+  { route: 'pages/task/task', screen: 'Task tab', tab: 0, quit: true, ownHeader: true },
+  { route: 'pages/index/index', screen: 'Home tab: the video feed', tab: 1, native: true, quit: true, ownHeader: true, noBounce: true },
+  { route: 'pages/me/me', screen: 'test page (sign-in tests)', title: { text: 'Me' } },
+  { route: 'pages/userinfo/userinfo', screen: 'test page (account details)', title: { key: 'userInfo.title' } },
+  { route: 'pages/tab1/tab1', screen: 'test page', title: { text: 'tab1' } },
+  { route: 'pages/infoVideo/infoVideo', screen: 'single-video viewer', native: true, ownHeader: true, noBounce: true },
+  { route: 'pages/profile/profileSetting', screen: 'settings', ownHeader: true, noBounce: true },
+  { route: 'pages/profileSetting/editprofile', screen: 'edit profile', ownHeader: true, noBounce: true },
+  { route: 'pages/profileSetting/contactUs', screen: 'contact', ownHeader: true, noBounce: true },
+  { route: 'pages/profileSetting/delectAccount', screen: 'account deletion notice', ownHeader: true, noBounce: true },
+  { route: 'pages/profileSetting/languageSetting', screen: 'language settings', ownHeader: true, noBounce: true },
+  { route: 'pages/profileSetting/notificationSetting', screen: 'privacy policy text', ownHeader: true, noBounce: true },
+  { route: 'pages/profileSetting/rating', screen: 'rating', ownHeader: true, noBounce: true },
+  { route: 'pages/profileSetting/reportProblem', screen: 'general problem report', ownHeader: true, noBounce: true },
+  { route: 'pages/profileSetting/reportUpSucc', screen: 'report sent', ownHeader: true, noBounce: true },
+  { route: 'pages/profile/profile', screen: 'Me tab: profile and video lists', tab: 2, quit: true, ownHeader: true, noBounce: true },
+  { route: 'pages/welcombtn/welcombtn', screen: 'sign in or create account', ownHeader: true, noBounce: true },
+  { route: 'pages/createaccountsignup1/createaccountsignup1', screen: 'sign-up options', ownHeader: true, noBounce: true },
+  { route: 'pages/login/login', screen: 'sign-in', ownHeader: true, noBounce: true },
+  { route: 'pages/verifymail/verifymail', screen: 'e-mail verification', ownHeader: true, noBounce: true },
+  { route: 'pages/forgotpassword/forgotpassword', screen: 'password reset', ownHeader: true, noBounce: true },
+  { route: 'pages/createaccountsignupemail/createaccountsignupemail', screen: 'e-mail sign-up', ownHeader: true },
+  { route: 'pages/languageSelect/languageSelect', screen: 'language to learn', ownHeader: true, noBounce: true },
+  { route: 'pages/languageLevel/languageLevel', screen: 'level', ownHeader: true, noBounce: true },
+  { route: 'pages/userinfoName/userinfoName', screen: 'name', ownHeader: true, noBounce: true },
+  { route: 'pages/userSourceForm/userSourceForm', screen: 'acquisition channel', ownHeader: true, noBounce: true },
+  { route: 'pages/userinfoAge/userinfoAge', screen: 'age', ownHeader: true, noBounce: true },
+  { route: 'pages/userinfoGender/userinfoGender', screen: 'gender', ownHeader: true, noBounce: true },
+  { route: 'pages/userinfoInterest/userinfoInterest', screen: 'interests', ownHeader: true, noBounce: true },
+  { route: 'pages/userinfoStudyTimeGoal/userinfoStudyTimeGoal', screen: 'study-time goal', ownHeader: true, noBounce: true },
+  { route: 'pages/congrate/congrate', screen: 'profile done', ownHeader: true, noBounce: true },
+];
+
+export interface TabItem {
+  index: 0 | 1 | 2;
+  route: string;
+  /** Catalogue key of the label. */
+  labelKey: string;
+  /** English label set by the page configuration, before the localisation replaces it. */
+  label: string;
+  icon: string;
+}
+
+export const TABS: readonly TabItem[] = [
+  { index: 0, route: 'pages/task/task', labelKey: 'tabbar.task', label: 'Task', icon: 'task' },
+  { index: 1, route: 'pages/index/index', labelKey: 'tabbar.home', label: 'Home', icon: 'home' },
+  { index: 2, route: 'pages/profile/profile', labelKey: 'tabbar.me', label: 'Me', icon: 'me' },
+];
+
+const byRoute = new Map(PAGES.map((p) => [p.route, p]));
+
+/** Normalises "/pages/x/y?a=1" or "pages/x/y" to "pages/x/y". */
+export function routeOf(address: string): string {
+  const path = address.split('?')[0] ?? '';
+  return path.replace(/^\/+/, '').replace(/\/+$/, '');
+}
+
+export function pageOf(address: string): PageEntry | undefined {
+  return byRoute.get(routeOf(address));
+}
+
+export function isTabPage(address: string): boolean {
+  return pageOf(address)?.tab !== undefined;
+}

@@ -1,0 +1,33 @@
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { Component } from 'vue';
+import type { RouteRecordRaw } from 'vue-router';
+import { ENTRY_PAGE, PAGES } from './pageTable';
+import TabsLayout from './TabsLayout.vue';
+
+type PageModule = () => Promise<{ default: Component }>;
+
+const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+
+function pageComponent(route: string): PageModule {
+  const loader = pageFiles[`../${route}.vue`];
+  if (!loader) throw new Error(`no page file for ${route}`);
+  return loader as PageModule;
+}
+
+/** One route per page of the page table; the tab pages are children of the tab bar layout. */
+export function buildRoutes(): RouteRecordRaw[] {
+  const tabChildren: RouteRecordRaw[] = [];
+  const top: RouteRecordRaw[] = [{ path: '/', redirect: `/${ENTRY_PAGE}` }];
+  for (const page of PAGES) {
+    const record: RouteRecordRaw = { path: `/${page.route}`, component: pageComponent(page.route), meta: { page } };
+    if (page.tab !== undefined) tabChildren.push(record);
+    else top.push(record);
+  }
+  top.push({ path: '/tabs', component: TabsLayout, children: tabChildren });
+  top.push({ path: '/:rest(.*)*', redirect: `/${ENTRY_PAGE}` });
+  return top;
+}
+
+export function createAppRouter() {
+  return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes() });
+}

@@ -1,0 +1,229 @@
+import { decodeBody } from './http';
+import type {
+  AudioPlayer,
+  DialogOptions,
+  HttpRequest,
+  HttpResponse,
+  KeyValueStorage,
+  Platform,
+  PlatformName,
+  Recorder,
+  RecordingResult,
+  SystemInfo,
+} from './types';
+
+// A platform for tests: everything in memory, every outside effect recorded.
+
+export class MemoryStorage implements KeyValueStorage {
+  readonly map = new Map<string, string>();
+  get(key: string): string | null {
+    return this.map.get(key) ?? null;
+  }
+  set(key: string, value: string): void {
+    this.map.set(key, value);
+  }
+  remove(key: string): void {
+    this.map.delete(key);
+  }
+  keys(): string[] {
+    return [...this.map.keys()];
+  }
+  async flush(): Promise<void> {}
+}
+
+export type FakeHttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+export interface FakePlatform extends Platform {
+  readonly storage: MemoryStorage;
+  readonly files: Platform['files'] & { readonly map: Map<string, Blob> };
+  /** What the fake answers to HTTP requests; defaults to 404. */
+  httpHandler: FakeHttpHandler;
+  readonly requests: HttpRequest[];
+  readonly toasts: Array<{ message: string; icon?: string }>;
+  readonly dialogs: DialogOptions[];
+  /** How the next dialogs are answered, in order; then "cancel". */
+  dialogAnswers: Array<'confirm' | 'cancel'>;
+  readonly opened: string[];
+  readonly badges: number[];
+  readonly impacts: string[];
+  readonly info: SystemInfo;
+  emitShow(): void;
+  emitHide(): void;
+  emitBack(): void;
+}
+
+export function jsonResponse(data: unknown, statusCode = 200): HttpResponse {
+  return { statusCode, data: typeof data === 'string' ? decodeBody(data) : data, headers: {} };
+}
+
+function fakeAudio(src = ''): AudioPlayer {
+  const ended = new Set<() => void>();
+  return {
+    src,
+    async play() {},
+    pause() {},
+    stop() {},
+    onEnded(cb) {
+      ended.add(cb);
+      return () => ended.delete(cb);
+    },
+    onError: () => () => undefined,
+    destroy() {},
+  };
+}
+
+function fakeRecorder(): Recorder {
+  let on = false;
+  return {
+    get recording() {
+      return on;
+    },
+    async start() {
+      on = true;
+    },
+    async stop(): Promise<RecordingResult | null> {
+      if (!on) return null;
+      on = false;
+      return { wav: new Blob([new Uint8Array(44)], { type: 'audio/wav' }), durationMs: 1000, sampleRate: 16000 };
+    },
+    onAutoStop: () => () => undefined,
+  };
+}
+
+export function createFakePlatform(name: PlatformName = 'android'): FakePlatform {
+  const listeners = { show: new Set<() => void>(), hide: new Set<() => void>(), back: new Set<() => void>() };
+  const on = (set: Set<() => void>, cb: () => void): (() => void) => {
+    set.add(cb);
+    return () => set.delete(cb);
+  };
+  const fileMap = new Map<string, Blob>();
+  const info: SystemInfo = {
+    platform: name,
+    deviceId: 'device-test-1',
+    screenWidth: 390,
+    screenHeight: 844,
+    windowHeight: 844,
+    safeAreaInsets: { top: 47, right: 0, bottom: 34, left: 0 },
+    language: 'en-US',
+    appVersion: '2.1.7',
+  };
+  const fake: FakePlatform = {
+    name,
+    isNative: false,
+    storage: new MemoryStorage(),
+    httpHandler: () => ({ statusCode: 404, data: '', headers: {} }),
+    requests: [],
+    toasts: [],
+    dialogs: [],
+    dialogAnswers: [],
+    opened: [],
+    badges: [],
+    impacts: [],
+    info,
+    http: {
+      async request(req) {
+        fake.requests.push(req);
+        return fake.httpHandler(req);
+      },
+    },
+    files: {
+      map: fileMap,
+      download(url, path) {
+        const done = (async () => {
+          const res = await fake.http.request({ url, method: 'GET' });
+          if (res.statusCode !== 200) throw new Error(`download failed with status ${res.statusCode}`);
+          const blob = new Blob([typeof res.data === 'string' ? res.data : JSON.stringify(res.data)]);
+          fileMap.set(path, blob);
+          return { size: blob.size };
+        })();
+        return { done, abort() {} };
+      },
+      async stat(path) {
+        const blob = fileMap.get(path);
+        return blob ? { size: blob.size } : null;
+      },
+      async remove(path) {
+        fileMap.delete(path);
+      },
+      async write(path, data) {
+        fileMap.set(path, data);
+      },
+      async readAsDataUrl(path) {
+        if (!fileMap.has(path)) throw new Error(`no such file: ${path}`);
+        return `data:application/octet-stream;base64,`;
+      },
+      async playableUrl(path) {
+        return `fake-file://${path}`;
+      },
+    },
+    uploader: {
+      async upload(url, fields) {
+        fake.requests.push({ url, method: 'POST', body: JSON.stringify(fields) });
+        return { statusCode: 204, body: '' };
+      },
+    },
+    ui: {
+      async toast(message, opts) {
+        fake.toasts.push({ message, icon: opts?.icon });
+      },
+      async dialog(opts) {
+        fake.dialogs.push(opts);
+        return fake.dialogAnswers.shift() ?? 'cancel';
+      },
+      async showLoading() {},
+      async hideLoading() {},
+    },
+    async systemInfo() {
+      return { ...info };
+    },
+    createAudioPlayer: fakeAudio,
+    createRecorder: fakeRecorder,
+    async microphonePermission() {
+      return 'granted';
+    },
+    async requestMicrophone() {
+      return true;
+    },
+    async openAppSettings() {
+      fake.opened.push('app-settings:');
+    },
+    onAppShow: (cb) => on(listeners.show, cb),
+    onAppHide: (cb) => on(listeners.hide, cb),
+    onBackButton: (cb) => on(listeners.back, cb),
+    exitApp() {
+      fake.opened.push('exit');
+    },
+    async pushClientId() {
+      return 'push-test-1';
+    },
+    onPushMessage: () => () => undefined,
+    async setBadge(count) {
+      fake.badges.push(count);
+    },
+    async copyText(text) {
+      fake.opened.push(`clipboard:${text}`);
+    },
+    impact(style) {
+      fake.impacts.push(style);
+    },
+    async pickPicture() {
+      return null;
+    },
+    async openExternal(url) {
+      fake.opened.push(url);
+    },
+    onKeyboardHeight: () => () => undefined,
+    async hideSplash() {},
+    setDocumentDirection(dir, lang) {
+      document.documentElement.setAttribute('dir', dir);
+      document.documentElement.setAttribute('lang', lang);
+    },
+    setWindowTitle(title) {
+      document.title = title;
+    },
+    emitShow: () => listeners.show.forEach((cb) => cb()),
+    emitHide: () => listeners.hide.forEach((cb) => cb()),
+    emitBack: () => listeners.back.forEach((cb) => cb()),
+  };
+  return fake;
+}

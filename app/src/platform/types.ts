@@ -1,0 +1,178 @@
+// The device and browser services the app uses, behind one interface. Two implementations
+// exist (web and native), chosen once at boot; tests hand in a fake (fake.ts).
+
+export type PlatformName = 'android' | 'ios';
+
+export interface SafeAreaInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** System and package information, taken once at launch. */
+export interface SystemInfo {
+  platform: PlatformName;
+  deviceId: string;
+  screenWidth: number;
+  screenHeight: number;
+  windowHeight: number;
+  safeAreaInsets: SafeAreaInsets;
+  /** The phone's language, e.g. "en-US" or "ar". */
+  language: string;
+  /** The application package's version, e.g. "2.1.7". */
+  appVersion: string;
+}
+
+/** Key-value storage read synchronously from memory, written behind in order. */
+export interface KeyValueStorage {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  keys(): string[];
+  /** Resolves once every write so far has reached the device. */
+  flush(): Promise<void>;
+}
+
+export interface HttpRequest {
+  url: string;
+  /** Upper-case HTTP method name. */
+  method: string;
+  headers?: Record<string, string>;
+  /** Request body as text; none for GET. */
+  body?: string;
+  /** Defaults to the platform's 60000 ms. */
+  timeoutMs?: number;
+  /** Send cookies and credentials with a cross-origin request. */
+  credentials?: boolean;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  /** The body decoded as JSON when it is JSON, else the text itself ("" when empty). */
+  data: unknown;
+  headers: Record<string, string>;
+}
+
+export interface HttpClient {
+  /** Resolves with any HTTP status; rejects only when no answer came (network, time-out). */
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface DownloadProgress {
+  received: number;
+  total: number;
+}
+
+export interface DownloadTask {
+  /** Resolves with the size written; rejects on failure or after abort(). */
+  done: Promise<{ size: number }>;
+  abort(): void;
+}
+
+/** Files in the app's private documents directory, addressed by relative paths ("video_cache/12"). */
+export interface FileSystem {
+  download(url: string, path: string, onProgress?: (p: DownloadProgress) => void): DownloadTask;
+  stat(path: string): Promise<{ size: number } | null>;
+  remove(path: string): Promise<void>;
+  write(path: string, data: Blob): Promise<void>;
+  readAsDataUrl(path: string): Promise<string>;
+  /** An address a <video> or <audio> element can play the file from. */
+  playableUrl(path: string): Promise<string>;
+}
+
+export interface UploadFile {
+  fieldName: string;
+  fileName: string;
+  data: Blob;
+}
+
+export interface Uploader {
+  /** Multipart form POST: the fields in order, then the file. */
+  upload(url: string, fields: Array<[string, string]>, file: UploadFile, timeoutMs?: number): Promise<{ statusCode: number; body: string }>;
+}
+
+export interface AudioPlayer {
+  src: string;
+  play(): Promise<void>;
+  pause(): void;
+  /** Pause and rewind to the start. */
+  stop(): void;
+  onEnded(cb: () => void): () => void;
+  onError(cb: (err: unknown) => void): () => void;
+  destroy(): void;
+}
+
+export interface RecordingResult {
+  /** A RIFF WAV of 16-bit PCM. */
+  wav: Blob;
+  durationMs: number;
+  sampleRate: number;
+}
+
+export interface Recorder {
+  /** Starts recording mono PCM; stops by itself after maxDurationMs. */
+  start(opts: { sampleRate: number; maxDurationMs: number }): Promise<void>;
+  stop(): Promise<RecordingResult | null>;
+  readonly recording: boolean;
+  /** Called when a recording stops by itself (its maximum length). */
+  onAutoStop(cb: (result: RecordingResult | null) => void): () => void;
+}
+
+export type PermissionState = 'granted' | 'denied' | 'prompt';
+
+export type ImpactStyle = 'light' | 'medium' | 'heavy';
+
+export type ToastIcon = 'success' | 'error' | 'none';
+
+export interface DialogOptions {
+  title: string;
+  message?: string;
+  confirmText: string;
+  /** Absent: the platform's default cancel label. */
+  cancelText?: string;
+  /** No cancel button at all. */
+  showCancel?: boolean;
+}
+
+/** Toasts, dialogs and loading indicators (Ionic's overlays on every platform). */
+export interface PlatformUi {
+  toast(message: string, opts?: { icon?: ToastIcon; durationMs?: number }): Promise<void>;
+  dialog(opts: DialogOptions): Promise<'confirm' | 'cancel'>;
+  showLoading(message?: string): Promise<void>;
+  hideLoading(): Promise<void>;
+}
+
+export interface Platform {
+  readonly name: PlatformName;
+  readonly isNative: boolean;
+  readonly storage: KeyValueStorage;
+  readonly http: HttpClient;
+  readonly files: FileSystem;
+  readonly uploader: Uploader;
+  readonly ui: PlatformUi;
+  systemInfo(): Promise<SystemInfo>;
+  createAudioPlayer(src?: string): AudioPlayer;
+  createRecorder(): Recorder;
+  microphonePermission(): Promise<PermissionState>;
+  requestMicrophone(): Promise<boolean>;
+  openAppSettings(): Promise<void>;
+  /** The app comes to the foreground / goes to the background. Returns an unsubscribe. */
+  onAppShow(cb: () => void): () => void;
+  onAppHide(cb: () => void): () => void;
+  /** The platform's back action (Android back button). */
+  onBackButton(cb: () => void): () => void;
+  exitApp(): void;
+  pushClientId(): Promise<string>;
+  onPushMessage(cb: (message: unknown) => void): () => void;
+  setBadge(count: number): Promise<void>;
+  copyText(text: string): Promise<void>;
+  impact(style: ImpactStyle): void;
+  pickPicture(): Promise<Blob | null>;
+  openExternal(url: string): Promise<void>;
+  onKeyboardHeight(cb: (height: number) => void): () => void;
+  hideSplash(): Promise<void>;
+  /** Writes the page's direction and language to the document. */
+  setDocumentDirection(dir: 'ltr' | 'rtl', lang: string): void;
+  setWindowTitle(title: string): void;
+}
