@@ -1,0 +1,495 @@
+// English message catalogue. Every text the learner sees, by group and key; `ar.ts` holds the
+// same groups and keys in the same order. Texts are shown exactly as stored: a leading or trailing
+// blank is there because the screen sets the text right beside another one.
+export default {
+  tabbar: {
+    task: 'Task',
+    home: 'Home',
+    me: 'Me',
+  },
+
+  message: {
+    // update dialog
+    updateNow: 'New version available. Update now?',
+    update: 'Update',
+    Cancel: 'Cancel',
+
+    // entry carousel
+    Thebestshortvideoappforlearninglanguages: 'The best short-video app for learning languages.',
+    GetStarted: 'Get Started',
+    Bitesized: 'Bite-sized videos that turn language learning into a fun, cultural escape.',
+    Next: 'Next',
+    PracticepronunciationwithAIpoweredshadowingandrealtimefeedback:
+      'Practice pronunciation with AI-powered shadowing and real-time feedback.',
+    Smartinstantquizzespopuptolockinwhatyouvejustlearned:
+      'Smart, instant quizzes pop up to lock in what you’ve just learned.',
+    ConversewithanAIbuddytodeepenyourunderstandingjustliketalkingtoafriend:
+      'Converse with an AI buddy to deepen your understanding—just like talking to a friend.',
+    StartLearning: 'Start Learning',
+    Alreadyhaveanaccount: 'Already have an account?',
+    signin: 'Sign In',
+
+    // sign-in and sign-up forms
+    Email: 'Email',
+    enterEmail: 'Enter your email',
+    Password: 'Password',
+    enterPassword: 'Enter your password',
+    rePassword: 'Enter Password Again',
+    reenterPassword: ' Enter the password again',
+    enterEmailerror: 'Please enter your email',
+    enterEmailerror2: 'Invalid email address',
+    enterPassworderror: 'Please enter your password',
+    enterPassworderror2: 'Password length: 6-16.',
+    reenterPassworderror: 'Please enter the password again',
+    reenterPassworderror2: 'Unregistered, or Passwords do not match',
+    NoAccountyet: 'No Account yet? ',
+    SignUp: 'Sign Up',
+    Create: 'Create Your Account',
+    Signuptosave: 'Sign up to save your progress and continue learning anywhere.',
+    agreePolicy: 'By sign in the Zembra! I agree to the',
+    termsOfService: 'Terms of Services',
+    and: 'and',
+    privacyPolicy: 'Privacy Policy',
+
+    // e-mail verification
+    Pleaselogintoyouremail: 'Please log in to your email to verify.',
+    verificationlink: 'I have already clicked the verification link.',
+    receiveaemail: 'I don’t receive a email? ',
+    Resend: 'Resend',
+    emailSend: 'Verification email sent successfully.',
+    InvalidEmail: 'Invalid email?',
+    Register: 'Register',
+    TransferAccount: 'a valid email account to save data',
+
+    // password reset
+    Enteryouremail: 'Enter your email to get a Reset Link',
+    ResetPassword: 'Reset Password',
+    RememberyourPassword: 'Remember your Password? ',
+    SuccessfullySent: 'Successfully Sent!',
+    Youremailhasreceived: 'Your email has received an email containing a reset password link.',
+    gotosginto: 'Go To Sgin In',
+
+    // speaking practice
+    Yourvoicerecordings: 'Your voice recordings are securely encrypted, so only you can access them.',
+    ReadMore: 'Read More',
+    Permission: 'Permission',
+    recordPermission: 'Microphone permission is required. Go to settings to enable it?',
+    Confirm: 'Confirm',
+
+    // chat partner
+    Waiting: 'Waiting...',
+    Typemessagehere: 'Type message here...',
+    ChooseyourAiPartner: 'Choose your Ai Partner',
+    parrner1: 'A cultural heritage protector from Oman who brings history to life.',
+    parrner1name: 'Hi, I’m Amara!',
+    parrner1main: 'Every old stone has a story to tell.',
+    parrner1Profession: 'Cultural heritage protector with a focus on archaeology',
+    parrner1Age: '34 years old',
+    parrner1Personality: 'Warm, patient and endlessly curious',
+    parrner1Background:
+      'Grew up in Oman among ancient forts and busy souqs, studied archaeology and now helps to protect historic sites across the region.',
+    parrner1Hobbies: 'Exploring ruins, Arabic calligraphy and cooking traditional Omani dishes',
+    parrner2: 'A chef born in Taiwan who mixes the flavours of East and West.',
+    parrner2name: 'Hi, I’m Jay Chen!',
+    parrner2main: 'Good food is the quickest way into a new language.',
+    parrner2Profession: 'Chef of East-West fusion cuisine',
+    parrner2Age: '29 years old',
+    parrner2Personality: 'Cheerful, creative and a little playful',
+    parrner2Background:
+      'Born in Taiwan, he learned to cook at his family\'s night-market stall and later trained in restaurant kitchens in Shanghai and London.',
+    parrner2Hobbies: 'Night markets, street photography and inventing new recipes',
+    parrner3: 'A language tutor who loves helping people find their voice in a new language.',
+    parrner3name: 'Hi, I’m Emma!',
+    parrner3main: 'Every mistake is proof that you are trying.',
+    parrner3Profession: 'Language tutor',
+    parrner3Age: '32 years old',
+    parrner3Personality: 'Encouraging, calm and attentive to detail',
+    parrner3Background:
+      'Fluent in English, French and Spanish, she has taught learners from all over the world and is now learning Chinese herself.',
+    parrner3Hobbies: 'Reading novels, travelling and watching films in their original language',
+    parrner4: 'A surfer and diving instructor from Miami who speaks up for the ocean.',
+    parrner4name: 'Hi, I’m Malik!',
+    parrner4main: 'Ride the wave, protect the sea.',
+    parrner4Profession: 'Professional surfer, diving instructor and marine conservation advocate',
+    parrner4Age: '28 years old',
+    parrner4Personality: 'Energetic, easy-going and adventurous',
+    parrner4Background:
+      'Raised on the beaches of Miami, he teaches diving and organises reef clean-ups with volunteers to keep the sea healthy.',
+    parrner4Hobbies: 'Surfing, free diving and underwater photography',
+
+    // community notice
+    newsTitle1: 'Welcome to the Zembra family!',
+    newsTitle2: 'Tap below to join our WhatsApp group and claim your free Chinese learning materials.',
+    newsTitle3: 'Let’s learn together!',
+    JoinNow: 'Join Now',
+
+    // task tab
+    Todaytask: 'Today\'s Task',
+    WatchVideos: 'Watch Videos',
+    QuizCompleted: 'Quiz Completed',
+    RecordingSentences: 'Recording Sentences',
+    HiFriend: 'Hi',
+    Days: 'Days',
+    Youdays: 'You\'ve learning Chinese for',
+
+    // profile tab
+    FavoriteVideos: 'Favorite Videos',
+    SavedVideos: 'Saved Videos',
+    Loading: 'Loading...',
+    End: 'End',
+
+    // settings and profile editing
+    appleTerm: 'Terms of Use (EULA)',
+    EditProfile: 'Edit Profile',
+    Username: 'User name',
+    Enterusername: 'Enter username',
+    SaveChanges: 'Save Changes',
+    DeleteAccount: 'Delete account',
+    Upload: 'Upload',
+    copy: 'copy',
+
+    // problem reports
+    noReport: 'Please upload an image or enter a problem description!',
+    reporting: 'Reporting...',
+  },
+
+  userInfo: {
+    title: 'Account Details',
+    uid: 'User ID',
+    email: 'Email',
+    displayName: 'Display name',
+    photoURL: 'Profile picture',
+    emailVerified: 'Email verified',
+    phoneNumber: 'Phone number',
+    creationTime: 'Account created',
+    lastSignInTime: 'Last sign-in',
+    backendUserId: 'Zembra! user ID',
+    userName: 'User name',
+    yes: 'Yes',
+    no: 'No',
+    notSet: 'Not set',
+  },
+
+  welcom_velmora: {
+    welcom: 'Welcome to Zembra!',
+    description: 'Enjoy learning languages in a fun and interactive way.',
+  },
+
+  PrivacyAgreement_velmora: {
+    title: 'Zembra! Privacy Policy',
+    text: 'Please carefully read and understand the Zembra! Terms of Service and Privacy Policy before using the app. The Zembra! Privacy Policy explains how we collect, use, and store personal information, as well as your rights regarding your data.',
+    agreeBtn: 'Agree and Proceed',
+    disagreeBtn: 'disagree',
+  },
+
+  welcombtn_velmora: {
+    back: 'Back',
+    welcom: 'Welcome to Zembra!',
+    description: 'Enjoy learning languages in a fun and interactive way.',
+    loginBtnBigFont: 'Log In',
+    loginBtnSmallFont: 'Already have an account?',
+    createAccountBtnBigFont: 'Create Account',
+    createAccountBtnSmallFont: 'Don’t have an account?',
+  },
+
+  createaccountsignup1_velmora: {
+    back: 'Back',
+    welcom: 'Welcome to Zembra!',
+    description: 'Enjoy learning languages in a fun and interactive way.',
+    buttonEmail: 'Sign up with Email',
+    buttonFacebook: 'Continue with Facebook',
+    buttonGoogle: 'Continue with Google',
+    buttonPhone: 'Sign up with Phone',
+    textCommon: 'Already have an account?',
+    textSpecial: ' Log In',
+  },
+
+  createaccountsignupemail_velmora: {
+    back: 'Back',
+    title: 'Create Your Account',
+    description: 'Sign up to save your progress and continue learning anywhere.',
+    email: 'Email',
+    enterEmail: 'Enter your email',
+    password: 'Password',
+    enterPassword: 'Enter your password',
+    rePassword: 'Enter Password Again',
+    reenterPassword: ' Enter the password again',
+    buttonSignUp: 'Sign Up',
+    agreePolicy: 'By sign in the Zembra! I agree to the',
+    termsOfService: 'Terms of Services',
+    and: 'and',
+    privacyPolicy: 'Privacy Policy',
+    haveAccount: 'Already have an account?',
+    signIn: 'Sign In',
+    enterEmailerror: 'Please enter your email',
+    enterEmailerror2: 'Invalid email address',
+    enterPassworderror: 'Please enter your password',
+    enterPassworderror2: 'Password length: 6-16.',
+    reenterPassworderror2: 'Unregistered, or Passwords do not match',
+  },
+
+  login_velmora: {
+    back: 'Back',
+    contactUs: 'Contact us',
+    welcom: 'Welcome Back!',
+    description: 'Please log in to continue',
+    email: 'Email',
+    enterEmail: 'Enter your email',
+    password: 'Password',
+    enterPassword: 'Enter your password',
+    forgot: 'Forgot password?',
+    buttonLogin: 'Log in',
+    agreePolicy: 'By sign in the Zembra! I agree to the',
+    termsOfService: 'Terms of Services',
+    and: 'and',
+    privacyPolicy: 'Privacy Policy',
+    noAccount: 'No Account yet? ',
+    signUp: 'Sign Up',
+    enterEmailerror: 'Please enter your email',
+    enterEmailerror2: 'Invalid email address',
+    enterPassworderror: 'Please enter your password',
+    enterPassworderror2: 'Password length: 6-16.',
+    tooManyAttempts: 'Too many attempts. Please try again later',
+  },
+
+  languageselect_velmora: {
+    back: 'Profile Setup',
+    title: 'Choose your language',
+    arabic: 'Arabic',
+    english: 'English',
+    buttonTxt: 'Continue',
+  },
+
+  languageLevel_velmora: {
+    back: 'How know us?',
+    title: 'Define Your Language Level',
+    subTitle: ' Please select your current language proficiency level. ',
+    levelTxtLow: 'Beginner',
+    levelTxtMiddle: 'Intermediate',
+    levelTxtHight: 'Advanced',
+    buttonTxt: 'Continue',
+  },
+
+  userinfoName_ostrine: {
+    back: 'Back',
+    question: 'What would you like us to call you?',
+    placeholder: 'Username',
+    confirm: 'Confirm',
+  },
+
+  userSourceForm_velmora: {
+    title: 'How did you hear about us?',
+    subTitle: 'Pick the one that brought you here.',
+    tiktok: 'TikTok',
+    facebook: 'Facebook',
+    instagram: 'Instagram',
+    snapchat: 'Snapchat',
+    x: 'x',
+    google: 'Google',
+    linkedin: 'Linkedln',
+    familyOrFriends: 'Family/Friends',
+    email: 'Email',
+    offlineLecture: 'Offline Lecture',
+    buttonTxt: 'Continue',
+  },
+
+  userinfoAge_velmora: {
+    back: 'Language Level',
+    title: 'How Old are you?',
+    subTitle: 'Knowing your age helps us tailor learning materials just for you.',
+    buttonTxt: 'Continue',
+  },
+
+  userinfoGender_velmora: {
+    back: 'Age',
+    title: 'Select Your Gender',
+    subTitle: 'Choose an option to customize your experience.',
+    male: 'Male',
+    female: 'Female',
+    notSay: 'Prefer not to say',
+    buttonTxt: 'Continue',
+  },
+
+  userinfoInterest_velmora: {
+    back: 'Gender',
+    title: 'Choose your interests',
+    subTitle: 'Get better video recommendation',
+    music: 'Music',
+    travel: 'Travel',
+    pets: 'Pets',
+    diy: 'DIY',
+    beauty_style: 'Beauty & Style',
+    outdoor: 'Outdoor',
+    fitness_health: 'Fitness & Health',
+    vlog: 'Vlog',
+    food_drink: 'Food & Drink',
+    comedy: 'Comedy',
+    entertainment_culture: 'Entertainment & Culture',
+    sports: 'Sports',
+    family: 'Family',
+    motivation_advice: 'Motivation & Advice',
+    dance: 'Dance',
+    gaming: 'Gaming',
+    automotive_vehicle: 'Automotive & Vehicle',
+    science_education: 'Science & Education',
+    art: 'Art',
+    anime_comics: 'Anime & Comics',
+    life_hacks: 'Life & Hacks',
+    outdoors: 'Outdoors',
+    oddly_satisfy: 'Oddly & Satisfy',
+    // interests that no tile offers at present
+    movies_tv: 'Movies & TV',
+    books_literature: 'Books & Literature',
+    photography: 'Photography',
+    technology: 'Technology',
+    fashion: 'Fashion',
+    history: 'History',
+    nature: 'Nature',
+    cooking: 'Cooking',
+    business_finance: 'Business & Finance',
+    news: 'News',
+    languages: 'Languages',
+    parenting: 'Parenting',
+    celebrities: 'Celebrities',
+    shopping: 'Shopping',
+    festivals_traditions: 'Festivals & Traditions',
+    buttonTxt: 'Continue',
+  },
+
+  userinfoStudyTimeGoal_velmora: {
+    back: 'Select Your Interests',
+    title: 'Set Your Daily Learning Goal',
+    subTitle: 'How much time would you like to spend learning each day?',
+    min10: '10 Minutes per Day',
+    min20: '20 Minutes per Day',
+    min30: '30 Minutes per Day',
+    buttonTxt: 'Continue',
+  },
+
+  congrate_velmora: {
+    back: 'Back',
+    doneText: 'Congrats,Your Profile is done!',
+    buttonTxt: 'Proceed',
+  },
+
+  profileSetting_ostrine: {
+    my: 'My Profile',
+    hello: 'Hello ',
+    back: 'Back',
+    settings: 'Settings',
+    account: 'Account',
+    edit: 'Edit Profile',
+    lang: 'Language setting',
+    about: 'Support & About',
+    contact: 'Contact Us',
+    policies: 'Terms and Policies',
+    like: 'Do you like Zembra!',
+    action: 'Actions',
+    logOut: 'Log out',
+    version: 'Version',
+  },
+
+  languageSetting_ostrine: {
+    back: 'Back',
+    langSetting: 'Language Setting',
+    sysLang: 'System Language',
+    sysLangTip: 'Menus and buttons are shown in this language.',
+    en: 'EN English',
+    ar: 'AR Arabic',
+    learn: 'Your want to learn?',
+    zh: 'ZH Chinese',
+    learnTip: 'More languages to learn are coming soon.',
+  },
+
+  deleteAccount_ostrine: {
+    header: 'Delect Account',
+    notice: 'Before you delete your account, please read the detailed notice below:',
+    personal: '1. Use of your personal data',
+    delNotice: 'All your data will be delected, you can not recover the personal data once you delect',
+    read: 'I have read and agree to the',
+    terms: '"Zembra Account Cancellation Terms."',
+    cancel: 'Cancel Account',
+    over: 'Let me think it over.',
+  },
+
+  notificationSetting_ostrine: {
+    back: 'Back',
+    header: 'Privacy Policy',
+    title: 'Terms of Use and Privacy Policy',
+    contact: 'Questions about these terms? Contact us.',
+  },
+
+  logoutPopup_ostrine: {
+    logout: 'Logout',
+    isLogout: 'Are you sure you want to Logout?',
+    yesLogout: 'Yes, Logout',
+    cancel: 'Cancel',
+  },
+
+  contactUs_ostrine: {
+    header: 'Contact Us',
+    ourEmil: 'Our Email',
+    chat: 'WhatsApp Group Chat',
+    qrTip: 'Scan the QR code to join our group chat.',
+    contact: 'Contact Us',
+  },
+
+  rating_ostrine: {
+    header: 'Do you like Zembra!',
+  },
+
+  reportProblem_ostrine: {
+    header: 'Help and Support',
+    email: 'Our Email',
+    copy: 'Copy',
+    description: 'Describe your problem',
+    placeholder: 'Tell us what went wrong',
+    upload: 'Upload an image',
+    suc: 'One image upload successfully.',
+    report: 'Report',
+  },
+
+  reportProblemNew_ostrine: {
+    title: 'Report Problem',
+    description: 'Describe your issue here:',
+    placeholder: 'Text here：',
+    upLoad: 'Upload images if needed：',
+    next: 'Next',
+    thankTitle: 'Thank you!',
+    thankDescription: 'We have received your report and have hidden the video content for you.',
+    subDes: 'We will get back to you with the results of the report as soon as possible.',
+  },
+
+  reportUpSucc_ostrine: {
+    thankFirst: 'Thank you!',
+    thankSecond: 'We’ve already received your message.',
+    thankThird: 'Will back to you soon.',
+  },
+
+  // Groups that no screen reads at present.
+  birthday: {
+    back: 'Back',
+    title: 'When is your birthday?',
+    subTitle: 'Your birthday helps us suggest videos that suit you.',
+    placeholder: 'Select your birthday',
+    buttonTxt: 'Continue',
+  },
+
+  popup_velmora: {
+    speak: 'Speak',
+    quiz: 'Quiz',
+    chat: 'Chat',
+    question: 'What does “你好” mean?',
+    option1: 'Hello',
+    option2: 'Thank you',
+    option3: 'Goodbye',
+  },
+
+  profile_ostrine: {
+    title: 'Profile',
+    liked: 'Liked',
+    saved: 'Saved',
+    signInTip: 'Sign in to see the videos you liked and saved.',
+    empty: 'No videos yet',
+  },
+} as const;
