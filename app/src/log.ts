@@ -9,7 +9,6 @@ export interface LogSink {
 }
 
 const consoleSink: LogSink = (level, parts) => {
-  // eslint-disable-next-line no-console
   console[level](...parts);
 };
 

@@ -1,0 +1,42 @@
+import type { Page } from '@playwright/test';
+
+// What the local-stack build exposes to the journeys (see app/src/main.ts).
+interface ZembraDebug {
+  pages(): string[];
+  push(route: string, params?: Record<string, string>): Promise<void>;
+  relaunch(route: string): Promise<void>;
+  switchTab(route: string): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    zembraDebug: ZembraDebug;
+  }
+}
+
+export const BACKEND = 'http://127.0.0.1:8787';
+
+export async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof window.zembraDebug !== 'undefined');
+}
+
+export function openPages(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.zembraDebug.pages());
+}
+
+export async function switchTab(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => window.zembraDebug.switchTab(r), route);
+}
+
+export async function pushPage(page: Page, route: string, params?: Record<string, string>): Promise<void> {
+  await page.evaluate(([r, p]) => window.zembraDebug.push(r as string, p as Record<string, string> | undefined), [route, params] as const);
+}
+
+export async function relaunch(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => window.zembraDebug.relaunch(r), route);
+}
+
+/** Path of the page address the app shows now, without the leading "/". */
+export function currentRoute(page: Page): string {
+  return new URL(page.url()).pathname.replace(/^\/+/, '');
+}

@@ -1,0 +1,70 @@
+import { expect, test } from '@playwright/test';
+import { appReady, currentRoute, openPages, pushPage, relaunch, switchTab } from '../support/app';
+import { screenshot } from '../support/screens';
+
+test.describe('page map and navigation', () => {
+  test('the app opens on the entry page', async ({ page }) => {
+    await page.goto('/');
+    await appReady(page);
+    await expect.poll(() => currentRoute(page)).toBe('pages/video/video');
+    expect(await openPages(page)).toEqual(['pages/video/video']);
+    await expect(page.locator('html')).toHaveAttribute('dir', /ltr|rtl/);
+  });
+
+  test('the tab bar switches between the three tab pages and the stack holds only the tab', async ({ page }) => {
+    await page.goto('/');
+    await appReady(page);
+    await switchTab(page, 'pages/index/index');
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/index');
+    const tabBar = page.locator('ion-tab-bar');
+    await expect(tabBar).toBeVisible();
+    const box = await tabBar.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(50);
+
+    for (const [tab, route] of [
+      ['task', 'pages/task/task'],
+      ['me', 'pages/profile/profile'],
+      ['home', 'pages/index/index'],
+    ] as const) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await expect.poll(() => currentRoute(page)).toBe(route);
+      await expect.poll(() => openPages(page)).toEqual([route]);
+    }
+    await expect(page.getByTestId('tab-task')).toContainText(/\S/);
+    await screenshot(page, 'nav-home-tab');
+  });
+
+  test('a pushed page covers the tab page and back closes it', async ({ page }) => {
+    await page.goto('/');
+    await appReady(page);
+    await switchTab(page, 'pages/profile/profile');
+    await expect.poll(() => currentRoute(page)).toBe('pages/profile/profile');
+    await pushPage(page, 'pages/login/login');
+    await expect.poll(() => currentRoute(page)).toBe('pages/login/login');
+    expect(await openPages(page)).toEqual(['pages/profile/profile', 'pages/login/login']);
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe('pages/profile/profile');
+    await expect.poll(() => openPages(page)).toEqual(['pages/profile/profile']);
+  });
+
+  test('page parameters arrive as they were given', async ({ page }) => {
+    await page.goto('/');
+    await appReady(page);
+    await switchTab(page, 'pages/task/task');
+    await pushPage(page, 'pages/reportProblem/reportProblemNew', { video_id: 'a&b=c#d e' });
+    await expect.poll(() => currentRoute(page)).toBe('pages/reportProblem/reportProblemNew');
+    const params = new URL(page.url()).searchParams;
+    expect(params.get('video_id')).toBe('a&b=c#d e');
+  });
+
+  test('relaunch closes every page and opens one', async ({ page }) => {
+    await page.goto('/');
+    await appReady(page);
+    await switchTab(page, 'pages/index/index');
+    await pushPage(page, 'pages/profile/profileSetting');
+    await expect.poll(() => openPages(page)).toEqual(['pages/index/index', 'pages/profile/profileSetting']);
+    await relaunch(page, 'pages/video/video');
+    await expect.poll(() => currentRoute(page)).toBe('pages/video/video');
+    await expect.poll(() => openPages(page)).toEqual(['pages/video/video']);
+  });
+});

@@ -1,0 +1,35 @@
+// npm test: installs what is missing (npm packages; Debian's Chromium and fonts when run as
+// root), type-checks, lints, runs the unit tests of app and services, then the end-to-end
+// journeys in Chromium against a production build and the local stack, which it starts and
+// stops itself. Exits non-zero on the first failure.
+import { join } from 'node:path';
+import { ensureDebianPackages, ensureNodeModules, root, sh } from './setup.mjs';
+
+const bin = (name) => join(root, 'node_modules/.bin', name);
+const steps = [
+  ['type-check app', () => sh(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'app') })],
+  ['type-check services', () => sh(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'services') })],
+  ['type-check e2e', () => sh(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'e2e') })],
+  ['lint', () => sh(bin('eslint'), ['.', '--max-warnings', '0'])],
+  ['unit tests: app', () => sh(bin('vitest'), ['run'], { cwd: join(root, 'app') })],
+  ['unit tests: services', () => sh(bin('vitest'), ['run'], { cwd: join(root, 'services') })],
+  ['end-to-end journeys', () => sh(bin('playwright'), ['test'], { cwd: join(root, 'e2e') })],
+];
+
+const started = Date.now();
+try {
+  ensureNodeModules();
+  ensureDebianPackages([
+    ['chromium', 'chromium'],
+    ['fonts-noto-cjk', null],
+    ['espeak-ng', 'espeak-ng'],
+  ]);
+  for (const [name, run] of steps) {
+    console.log(`\n━━ ${name}`);
+    run();
+  }
+  console.log(`\nall checks passed in ${Math.round((Date.now() - started) / 1000)} s`);
+} catch (err) {
+  console.error(`\n✖ ${err instanceof Error ? err.message : err}`);
+  process.exit(1);
+}
