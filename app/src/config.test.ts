@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { ConfigError, readConfig, SETTING_NAMES } from './config';
+import { parseEnvForTest } from './testing/envFile';
+
+const local = parseEnvForTest(readFileSync(resolve(process.cwd(), '.env.development'), 'utf8'));
+
+describe('deployment settings', () => {
+  it('reads every setting of the local environment file', () => {
+    const cfg = readConfig(local);
+    expect(cfg.backendUrl).toBe('http://127.0.0.1:8787');
+    expect(cfg.signSuffix).toHaveLength(8);
+    expect(cfg.apiKey).toHaveLength(37);
+    expect(cfg.obs.scheme).toBe('http');
+    expect(cfg.firebase.projectId).toBe('demo-zembra');
+    expect(SETTING_NAMES.every((name) => name in local)).toBe(true);
+  });
+
+  it('names every missing setting at once', () => {
+    const env = { ...local, VITE_SPEECH_KEY: '', VITE_OBS_BUCKET: undefined };
+    expect(() => readConfig(env)).toThrow(ConfigError);
+    try {
+      readConfig(env);
+    } catch (err) {
+      expect((err as ConfigError).missing).toEqual(['VITE_SPEECH_KEY', 'VITE_OBS_BUCKET']);
+      expect((err as Error).message).toBe('Missing deployment settings: VITE_SPEECH_KEY, VITE_OBS_BUCKET');
+    }
+  });
+
+  it('accepts an empty emulator address (production) and strips trailing slashes', () => {
+    const cfg = readConfig({ ...local, VITE_FIREBASE_AUTH_EMULATOR_URL: '', VITE_BACKEND_URL: 'https://api.example/' });
+    expect(cfg.firebaseAuthEmulatorUrl).toBe('');
+    expect(cfg.backendUrl).toBe('https://api.example');
+  });
+
+  it.each([
+    ['VITE_SIGN_SUFFIX', 'short', /eight characters/],
+    ['VITE_OBS_SCHEME', 'ftp', /"http" or "https"/],
+  ])('rejects a malformed %s', (name, value, message) => {
+    expect(() => readConfig({ ...local, [name]: value })).toThrow(message);
+  });
+});
