@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { noise, silence, speechLike } from './fixtures.js';
+import { assess, durationFit, type Assessment } from './score.js';
+import { analyseSignal, countNuclei } from './signal.js';
+
+const words = Array.from('我们一起学习中文');
+const run = (samples: Float32Array, rate = 16000): Assessment => assess(analyseSignal(samples, rate), words);
+
+function scored(result: Assessment): Extract<Assessment, { recognised: true }> {
+  if (!result.recognised) throw new Error('expected a recognised result');
+  return result;
+}
+
+describe('analyseSignal', () => {
+  it('finds the voice and one loudness peak per synthetic syllable', () => {
+    const a = analyseSignal(speechLike({ syllables: 8 }), 16000);
+    const voicedSeconds = a.voiced.reduce((s, v) => s + v, 0) * a.hopSeconds;
+    expect(voicedSeconds).toBeGreaterThan(8 * 0.15);
+    expect(voicedSeconds).toBeLessThan(8 * 0.25);
+    expect(countNuclei(a)).toBe(8);
+  });
+
+  it('copes with rates far from speech rates', () => {
+    for (const rate of [1, 100, 8000, 192000]) {
+      const a = analyseSignal(noise(0.5, 0.5, 3, rate), rate);
+      expect(a.level.every(Number.isFinite)).toBe(true);
+    }
+  });
+});
+
+describe('assess', () => {
+  it('scores speech whose voiced length fits the syllables high, word by word', () => {
+    const result = scored(run(speechLike({ syllables: 8 })));
+    expect(result.accuracy).toBeGreaterThanOrEqual(90);
+    expect(result.completeness).toBe(100);
+    expect(result.words.map((w) => w.word)).toEqual(words);
+    expect(result.words.every((w) => w.errorType === 'None' && w.accuracy >= 80)).toBe(true);
+  });
+
+  it.each([
+    ['digital silence', silence(3)],
+    ['near-silence (quiet room noise)', noise(3, 0.003)],
+    ['loud noise with no pitch', noise(3, 0.3)],
+    ['a click', Float32Array.from({ length: 16000 }, (_, i) => (i === 8000 ? 0.9 : 0))],
+    ['nothing at all', new Float32Array(0)],
+  ])('recognises nothing in %s', (_name, samples) => {
+    expect(run(samples).recognised).toBe(false);
+  });
+
+  it('scores far too short speech low and omits the words it cannot cover', () => {
+    const good = scored(run(speechLike({ syllables: 8 })));
+    const short = scored(run(speechLike({ syllables: 1, syllableSeconds: 0.15 })));
+    expect(short.accuracy).toBeLessThan(40);
+    expect(short.accuracy).toBeLessThan(good.accuracy - 40);
+    expect(short.completeness).toBeLessThan(50);
+    expect(short.words.at(-1)).toEqual({ word: '文', accuracy: 0, errorType: 'Omission' });
+  });
+
+  it.each([
+    ['three times the syllables', speechLike({ syllables: 24 })],
+    ['one long unbroken tone', speechLike({ syllables: 1, syllableSeconds: 8 })],
+  ])('scores far too long speech lower: %s', (_name, samples) => {
+    const good = scored(run(speechLike({ syllables: 8 })));
+    const long = scored(run(samples));
+    expect(long.accuracy).toBeLessThan(60);
+    expect(long.accuracy).toBeLessThan(good.accuracy - 30);
+  });
+
+  it('takes fluency off for a long pause inside the speech', () => {
+    const first = speechLike({ syllables: 4, marginSeconds: 0.2 });
+    const second = speechLike({ syllables: 4, marginSeconds: 0.2 });
+    const paused = Float32Array.from([...first, ...silence(1.2), ...second]);
+    const smooth = scored(run(speechLike({ syllables: 8 })));
+    expect(scored(run(paused)).fluency).toBeLessThan(smooth.fluency - 20);
+  });
+
+  it('does not depend on the sample rate', () => {
+    const at16 = scored(run(speechLike({ syllables: 8 })));
+    const at48 = scored(run(speechLike({ syllables: 8, sampleRate: 48000 }), 48000));
+    expect(Math.abs(at16.accuracy - at48.accuracy)).toBeLessThanOrEqual(3);
+  });
+});
+
+describe('durationFit', () => {
+  it.each([
+    [8 * 0.2, 8, 1],
+    [8 * 0.09, 8, 1],
+    [8 * 0.45, 8, 1],
+    [8 * 0.045, 8, 0.5],
+    [8 * 0.9, 8, 0.5],
+  ])('%f s voiced for %i syllables fits %f', (seconds, syllables, fit) => {
+    expect(durationFit(seconds, syllables)).toBeCloseTo(fit, 6);
+  });
+});
