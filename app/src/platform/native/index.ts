@@ -17,6 +17,7 @@ import type { ImpactStyle, Platform, PlatformName } from '../types';
 import { createIonicUi } from '../ui';
 import { createHtmlAudioPlayer } from '../web/audio';
 import { createWebRecorder } from '../web/recorder';
+import { microphonePermission, requestMicrophone } from '../web/microphone';
 import { createFormUploader } from '../web/uploader';
 import { createCapacitorFileSystem } from './files';
 
@@ -83,23 +84,8 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     createAudioPlayer: createHtmlAudioPlayer,
     createRecorder: createWebRecorder,
-    async microphonePermission() {
-      try {
-        const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
-        return status.state;
-      } catch {
-        return 'prompt';
-      }
-    },
-    async requestMicrophone() {
-      try {
-        const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-        stream.getTracks().forEach((t) => t.stop());
-        return true;
-      } catch {
-        return false;
-      }
-    },
+    microphonePermission,
+    requestMicrophone,
     async openAppSettings() {
       // iOS opens the app's own page in the system settings through this address; Android has
       // no such address, and the learner is pointed to the settings by the screen's own text.

@@ -8,6 +8,7 @@ import { createIonicUi } from '../ui';
 import { createHtmlAudioPlayer } from './audio';
 import { createOpfsFileSystem } from './files';
 import { createWebRecorder } from './recorder';
+import { microphonePermission, requestMicrophone } from './microphone';
 import { createFormUploader } from './uploader';
 
 const DEVICE_ID_KEY = 'zembra_device_id';
@@ -66,23 +67,8 @@ export async function createWebPlatform(): Promise<Platform> {
     },
     createAudioPlayer: createHtmlAudioPlayer,
     createRecorder: createWebRecorder,
-    async microphonePermission() {
-      try {
-        const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
-        return status.state;
-      } catch {
-        return 'prompt';
-      }
-    },
-    async requestMicrophone() {
-      try {
-        const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-        stream.getTracks().forEach((t) => t.stop());
-        return true;
-      } catch {
-        return false;
-      }
-    },
+    microphonePermission,
+    requestMicrophone,
     async openAppSettings() {
       // A browser has no app settings page; the learner allows the microphone in the site settings.
     },
