@@ -1,0 +1,101 @@
+// The identity port over firebase-admin. Initialised with the project id only: against the
+// local emulator (FIREBASE_AUTH_EMULATOR_HOST set) no credentials are needed; in production
+// the platform's default credentials are used.
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { randomUUID } from 'node:crypto';
+import { IdentityError, type IdentityPort, type IdentityUser } from './identity.js';
+import { googleKeySource, verifyOriginTokenText, type KeySource } from './origin-token.js';
+
+export interface FirebaseIdentityOptions {
+  projectId: string;
+  transferTokenMaxAgeMs: number;
+  now?: () => number;
+  /** Public keys for expired-token checks; Google's certificates by default. */
+  keys?: KeySource;
+}
+
+function codeOf(err: unknown): string {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+export function createFirebaseIdentity(opts: FirebaseIdentityOptions): IdentityPort {
+  const app = initializeApp({ projectId: opts.projectId }, `zembra-backend-${randomUUID()}`);
+  const auth = getAuth(app);
+  const now = opts.now ?? Date.now;
+  const keys = opts.keys ?? googleKeySource();
+  const emulator = (): boolean => Boolean(process.env.FIREBASE_AUTH_EMULATOR_HOST);
+
+  const toUser = (u: { uid: string; email?: string; emailVerified: boolean }): IdentityUser => ({
+    uid: u.uid,
+    email: u.email ?? null,
+    emailVerified: u.emailVerified,
+  });
+
+  return {
+    async verifyIdToken(token) {
+      try {
+        const t = await auth.verifyIdToken(token);
+        return { uid: t.uid, email: t.email ?? null, emailVerified: t.email_verified === true };
+      } catch (err) {
+        const code = codeOf(err);
+        if (code.startsWith('auth/') && code !== 'auth/internal-error') {
+          throw new IdentityError('invalid-token', 'invalid identity token');
+        }
+        throw new IdentityError('unavailable', 'identity provider unavailable');
+      }
+    },
+
+    async verifyOriginToken(token) {
+      let result;
+      try {
+        result = await verifyOriginTokenText(token, {
+          projectId: opts.projectId,
+          nowMs: now(),
+          maxAgeMs: opts.transferTokenMaxAgeMs,
+          emulator: emulator(),
+          keys,
+        });
+      } catch {
+        throw new IdentityError('unavailable', 'identity provider keys unavailable');
+      }
+      if (typeof result === 'string') throw new IdentityError('invalid-token', result);
+      return result;
+    },
+
+    async getUser(uid) {
+      try {
+        return toUser(await auth.getUser(uid));
+      } catch (err) {
+        if (codeOf(err) === 'auth/user-not-found') return null;
+        throw new IdentityError('unavailable', 'identity provider unavailable');
+      }
+    },
+
+    async createUser(email, password) {
+      try {
+        return toUser(await auth.createUser({ email, password }));
+      } catch (err) {
+        const code = codeOf(err);
+        if (code === 'auth/email-already-exists') throw new IdentityError('email-exists', 'email already registered');
+        if (code === 'auth/invalid-password') throw new IdentityError('invalid-password', 'password is not accepted');
+        if (code === 'auth/invalid-email') throw new IdentityError('invalid-email', 'invalid email address');
+        throw new IdentityError('unavailable', 'identity provider unavailable');
+      }
+    },
+
+    async deleteUser(uid) {
+      try {
+        await auth.deleteUser(uid);
+      } catch (err) {
+        if (codeOf(err) === 'auth/user-not-found') return;
+        throw new IdentityError('unavailable', 'identity provider unavailable');
+      }
+    },
+
+    async close() {
+      await deleteApp(app);
+    },
+  };
+}

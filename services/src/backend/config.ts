@@ -1,0 +1,109 @@
+// Settings of the stand-in backend that the app does not share. Each one is read from an
+// environment variable and falls back to the default shown:
+//
+//   BACKEND_PUBLIC_URL              http://<ZEMBRA_HOST>:<BACKEND_PORT>
+//       Public base address of this backend; the addresses of the clip files in the video
+//       records are this + "/media/<path>".
+//   BACKEND_DEFAULT_REGION          US
+//       Region that get_ip_region gives for loopback, private and link-local addresses.
+//   BACKEND_TIME_ZONE               UTC
+//       IANA time zone in which activity is counted into days (daily statistic, total days).
+//   BACKEND_TRANSFER_PERMISSION     true
+//       Whether an account whose e-mail address is not verified may have its data moved to a
+//       new account (transfer_account_permission of new accounts).
+//   BACKEND_TRANSFER_TOKEN_MAX_AGE_HOURS   168
+//       How old (since it was issued) an expired origin_token may be and still be accepted by
+//       transfer_account.
+//   BACKEND_LATEST_VERSION          2.1.7
+//       Newest app version; check_version answers notify = true to any older version.
+//   BACKEND_MIN_VERSION             2.0.0
+//       Oldest app version still allowed; check_version answers pass = false below it.
+//   BACKEND_SIGNATURE_SKEW_MINUTES  5
+//       Minutes of clock drift tolerated beyond the time zones' span (UTC-12 h to UTC+14 h)
+//       when the Timestamp of a signed call is checked.
+//   BACKEND_SQLITE_SYNCHRONOUS      FULL
+//       SQLite synchronous mode, FULL or NORMAL (both keep every acknowledged write when the
+//       process is killed; FULL also across a power loss).
+//   BACKEND_CORS_EXTRA_ORIGINS      (empty)
+//       Comma-separated origins allowed besides APP_ORIGIN (e.g. capacitor://localhost).
+//   BACKEND_CHAT_FORWARD            false
+//       true: create_bot_chat_completion forwards the conversation to an OpenAI-compatible
+//       chat API instead of the built-in partner.
+//   BACKEND_CHAT_API_URL            (empty)   base address of that API, e.g. https://host/v1
+//   BACKEND_CHAT_API_KEY            (empty)   its key (sent as a Bearer token, never logged)
+//   BACKEND_CHAT_MODEL              (empty)   the model name sent with each request
+import type { SharedSettings } from '../shared/settings.js';
+
+export type SqliteSynchronous = 'FULL' | 'NORMAL';
+
+export interface ChatForwardConfig {
+  enabled: boolean;
+  baseUrl: string;
+  apiKey: string;
+  model: string;
+}
+
+export interface BackendConfig {
+  publicUrl: string;
+  defaultRegion: string;
+  timeZone: string;
+  transferPermissionDefault: boolean;
+  transferTokenMaxAgeHours: number;
+  latestVersion: string;
+  minVersion: string;
+  signatureSkewMinutes: number;
+  sqliteSynchronous: SqliteSynchronous;
+  corsExtraOrigins: string[];
+  chat: ChatForwardConfig;
+}
+
+function bool(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
+export function isValidTimeZone(tz: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: tz });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function loadBackendConfig(settings: SharedSettings, env: NodeJS.ProcessEnv = process.env): BackendConfig {
+  const text = (name: string, fallback = ''): string => {
+    const v = env[name];
+    return v === undefined || v.trim() === '' ? fallback : v.trim();
+  };
+  const timeZone = text('BACKEND_TIME_ZONE', 'UTC');
+  if (!isValidTimeZone(timeZone)) throw new Error(`BACKEND_TIME_ZONE "${timeZone}" is not a known time zone`);
+  const sync = text('BACKEND_SQLITE_SYNCHRONOUS', 'FULL').toUpperCase();
+  if (sync !== 'FULL' && sync !== 'NORMAL') throw new Error('BACKEND_SQLITE_SYNCHRONOUS must be FULL or NORMAL');
+  return {
+    publicUrl: text('BACKEND_PUBLIC_URL', `http://${settings.host}:${settings.ports.backend}`).replace(/\/+$/, ''),
+    defaultRegion: text('BACKEND_DEFAULT_REGION', 'US'),
+    timeZone,
+    transferPermissionDefault: bool(env.BACKEND_TRANSFER_PERMISSION, true),
+    transferTokenMaxAgeHours: positive(env.BACKEND_TRANSFER_TOKEN_MAX_AGE_HOURS, 168),
+    latestVersion: text('BACKEND_LATEST_VERSION', '2.1.7'),
+    minVersion: text('BACKEND_MIN_VERSION', '2.0.0'),
+    signatureSkewMinutes: positive(env.BACKEND_SIGNATURE_SKEW_MINUTES, 5),
+    sqliteSynchronous: sync,
+    corsExtraOrigins: text('BACKEND_CORS_EXTRA_ORIGINS')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== ''),
+    chat: {
+      enabled: bool(env.BACKEND_CHAT_FORWARD, false),
+      baseUrl: text('BACKEND_CHAT_API_URL').replace(/\/+$/, ''),
+      apiKey: text('BACKEND_CHAT_API_KEY'),
+      model: text('BACKEND_CHAT_MODEL'),
+    },
+  };
+}

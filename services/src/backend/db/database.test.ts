@@ -1,0 +1,43 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './database.js';
+import { migrations } from './migrations.js';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'zembra-db-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('openDatabase', () => {
+  it('creates its folder and opens in WAL mode with foreign keys, migrated to the newest schema', () => {
+    const db = openDatabase(join(dir, 'nested', 'a.sqlite'), 'NORMAL');
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(db.pragma('synchronous', { simple: true })).toBe(1); // NORMAL
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
+    expect(() => db.prepare("INSERT INTO video_likes (user_id, video_id, created_at) VALUES ('ghost', 'f01', 0)").run()).toThrow(/FOREIGN KEY/);
+    db.close();
+  });
+
+  it('keeps the data when opened again, applying nothing twice', () => {
+    const file = join(dir, 'b.sqlite');
+    const first = openDatabase(file);
+    first.prepare("INSERT INTO users (user_id, firebase_uid, transfer_permission, created_at, updated_at) VALUES ('u1', 'f1', 1, 0, 0)").run();
+    first.close();
+    const again = openDatabase(file);
+    expect(again.prepare('SELECT user_id FROM users').all()).toEqual([{ user_id: 'u1' }]);
+    again.close();
+  });
+
+  it('refuses a database made by a newer backend', () => {
+    const file = join(dir, 'c.sqlite');
+    const raw = new Database(file);
+    raw.pragma(`user_version = ${migrations.length + 1}`);
+    raw.close();
+    expect(() => openDatabase(file)).toThrow(/newer than this backend/);
+  });
+});

@@ -1,0 +1,146 @@
+// Schema migrations, applied in order. Each entry runs once, inside a transaction, and bumps
+// PRAGMA user_version to its position (1-based). Never edit an entry that has shipped: append.
+
+export const migrations: readonly string[] = [
+  // 1: users, reactions, visits, learning reports, statistics, device events, reports
+  `
+  CREATE TABLE users (
+    user_id TEXT PRIMARY KEY,
+    firebase_uid TEXT NOT NULL UNIQUE,
+    email TEXT,
+    user_name TEXT NOT NULL DEFAULT '',
+    avatar_url TEXT NOT NULL DEFAULT '',
+    gender TEXT NOT NULL DEFAULT 'unknown',
+    level INTEGER,
+    source TEXT,
+    age INTEGER,
+    interest_list TEXT NOT NULL DEFAULT '[]',
+    study_time_goal TEXT,
+    transfer_permission INTEGER NOT NULL,
+    os TEXT,
+    region TEXT,
+    app_language TEXT,
+    device_id TEXT,
+    push_token TEXT,
+    app_version TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    last_login_at INTEGER
+  );
+
+  CREATE TABLE video_likes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    video_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, video_id)
+  );
+  CREATE INDEX video_likes_video ON video_likes(video_id);
+
+  CREATE TABLE video_favorites (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    video_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, video_id)
+  );
+  CREATE INDEX video_favorites_video ON video_favorites(video_id);
+
+  -- One row per visit (history_id); reports of the same visit update it.
+  CREATE TABLE visits (
+    history_id TEXT PRIMARY KEY,
+    owner TEXT NOT NULL,
+    user_id TEXT REFERENCES users(user_id) ON DELETE CASCADE,
+    device_id TEXT,
+    video_id TEXT NOT NULL,
+    day TEXT NOT NULL,
+    started_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    video_duration INTEGER NOT NULL DEFAULT 0,
+    watch_duration INTEGER NOT NULL DEFAULT 0,
+    entered INTEGER NOT NULL DEFAULT 0,
+    loaded INTEGER NOT NULL DEFAULT 0,
+    ended INTEGER NOT NULL DEFAULT 0,
+    exited INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX visits_user_day ON visits(user_id, day);
+  CREATE INDEX visits_video ON visits(video_id);
+
+  CREATE TABLE quiz_answers (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    video_id TEXT NOT NULL,
+    quiz_status TEXT NOT NULL,
+    day TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX quiz_answers_user_day ON quiz_answers(user_id, day);
+
+  CREATE TABLE speak_records (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    video_id TEXT NOT NULL,
+    total_score REAL NOT NULL,
+    speak_url TEXT NOT NULL,
+    speak_word_list TEXT NOT NULL,
+    day TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX speak_records_user_day ON speak_records(user_id, day);
+
+  CREATE TABLE usage_reports (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT REFERENCES users(user_id) ON DELETE CASCADE,
+    device_id TEXT,
+    app_ms INTEGER NOT NULL DEFAULT 0,
+    speak_ms INTEGER NOT NULL DEFAULT 0,
+    speak_cnt INTEGER NOT NULL DEFAULT 0,
+    chat_ms INTEGER NOT NULL DEFAULT 0,
+    day TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX usage_reports_user_day ON usage_reports(user_id, day);
+
+  CREATE TABLE device_events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    device_id TEXT,
+    user_id TEXT,
+    page TEXT,
+    os TEXT,
+    version TEXT,
+    opened INTEGER,
+    previewed INTEGER,
+    registered INTEGER,
+    verified INTEGER,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE video_issues (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT REFERENCES users(user_id) ON DELETE CASCADE,
+    device_id TEXT,
+    video_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE user_reports (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT REFERENCES users(user_id) ON DELETE CASCADE,
+    device_id TEXT,
+    report_type TEXT NOT NULL,
+    video_id TEXT NOT NULL,
+    content TEXT,
+    image_url_list TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  -- How often each clip went out in a learner's personal feed.
+  CREATE TABLE feed_served (
+    user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    video_id TEXT NOT NULL,
+    served_cnt INTEGER NOT NULL,
+    last_served_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, video_id)
+  );
+  `,
+];

@@ -1,0 +1,96 @@
+// The stand-in backend service: every endpoint of the app's backend catalogue under /api/v1/,
+// the clip files under /media/, and /health. State lives in one SQLite file.
+import fastifyCors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { SharedSettings } from '../shared/settings.js';
+import { createFirebaseIdentity } from './auth/firebase-identity.js';
+import type { IdentityPort } from './auth/identity.js';
+import { loadCatalogue } from './catalogue/catalogue.js';
+import { loadBackendConfig, type BackendConfig } from './config.js';
+import { createRepositories, todayOf, type BackendContext } from './context.js';
+import { openDatabase } from './db/database.js';
+import { installErrorHandlers } from './http/errors.js';
+import { registerAccountRoutes } from './routes/accounts.js';
+import { registerAppInfoRoutes } from './routes/app-info.js';
+import { registerLearningRoutes } from './routes/learning.js';
+import { registerMedia } from './routes/media.js';
+import { registerStatisticRoutes } from './routes/statistics.js';
+import { registerVideoRoutes } from './routes/videos.js';
+
+export interface BackendOptions {
+  settings: SharedSettings;
+  /** SQLite database file; its folder is created when missing. */
+  dbFile: string;
+  /** Folder of the demo content (catalogue.json and the media files). */
+  seedDir: string;
+  logger?: boolean;
+  /** The identity provider; firebase-admin for the settings' project when not given. */
+  identity?: IdentityPort;
+  /** Overrides of the backend's own settings (otherwise read from the environment, see config.ts). */
+  config?: Partial<BackendConfig>;
+  /** The clock, for tests. */
+  now?: () => number;
+}
+
+const allowedHeaders = ['Authorization', 'Os', 'LogID', 'Timestamp', 'Signature', 'Content-Type'];
+
+export async function buildBackend(opts: BackendOptions): Promise<FastifyInstance> {
+  const { settings } = opts;
+  if (!settings.signSuffix) throw new Error('the signing suffix (VITE_SIGN_SUFFIX) is not set; signed calls cannot be checked');
+  const config: BackendConfig = { ...loadBackendConfig(settings), ...opts.config };
+  const now = opts.now ?? Date.now;
+
+  const app = Fastify({ logger: opts.logger ?? false, ajv: { customOptions: { coerceTypes: false } } });
+  app.decorateRequest('caller', null);
+  const catalogue = loadCatalogue(opts.seedDir, (msg) => app.log.warn(msg));
+  const db = openDatabase(opts.dbFile, config.sqliteSynchronous);
+  const identity =
+    opts.identity ??
+    createFirebaseIdentity({
+      projectId: settings.firebaseProjectId,
+      transferTokenMaxAgeMs: config.transferTokenMaxAgeHours * 3_600_000,
+      now,
+    });
+  let closed = false;
+  const shutdown = async (): Promise<void> => {
+    if (closed) return;
+    closed = true;
+    db.close();
+    if (!opts.identity) await identity.close();
+  };
+  app.addHook('onClose', shutdown);
+
+  try {
+    const ctx: BackendContext = {
+      settings,
+      config,
+      db,
+      repos: createRepositories(db),
+      identity,
+      catalogue,
+      now,
+      today: todayOf(config, now),
+    };
+    const origins = new Set([settings.appOrigin, ...config.corsExtraOrigins]);
+    await app.register(fastifyCors, {
+      origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
+      credentials: true,
+      methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+      allowedHeaders,
+      exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+      maxAge: 600,
+    });
+    installErrorHandlers(app);
+    app.get('/health', async () => ({ ok: true, service: 'backend' }));
+    registerAccountRoutes(app, ctx);
+    registerStatisticRoutes(app, ctx);
+    registerAppInfoRoutes(app, ctx);
+    registerVideoRoutes(app, ctx);
+    registerLearningRoutes(app, ctx);
+    await registerMedia(app, catalogue);
+  } catch (err) {
+    await shutdown().catch(() => undefined);
+    throw err;
+  }
+  return app;
+}

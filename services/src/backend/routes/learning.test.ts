@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHarness, type Harness, type TestUser } from '../testing/harness.js';
+
+let h: Harness;
+let me: TestUser;
+beforeAll(async () => {
+  h = await createHarness();
+  me = await h.newUser();
+});
+afterAll(async () => {
+  await h.close();
+});
+
+describe('quiz and speaking reports', () => {
+  it.each([
+    ['video/update_user_quiz', { video_id: 'f01', quiz_status: 'maybe' }, 400],
+    ['video/update_user_quiz', { video_id: 'zz', quiz_status: 'skip' }, 404],
+    ['speak/update_user_speak', { video_id: 'f01', total_score: 101, speak_url: '' }, 400],
+    ['speak/update_user_speak', { video_id: 'f01', total_score: '80', speak_url: '' }, 400],
+    ['speak/update_user_speak', { video_id: 'f01', total_score: 80, speak_url: 'file:///x.wav' }, 400],
+    ['speak/update_user_speak', { video_id: 'f01', total_score: 80, speak_url: 'https://zembra-local.localhost:8789/speak/a.wav' }, 200],
+  ])('%s %j → %d', async (path, body, code) => {
+    expect((await h.authed(path, me.token, { body: { user_id: me.userId, ...body } })).json().code).toBe(code);
+  });
+});
+
+describe('create_bot_chat_completion', () => {
+  const opening = [{ role: 'user', content: '我们明天去北京。天气很好。' }];
+
+  it('answers about the clip, and keeps the conversation going', async () => {
+    const first = (await h.authed('chat/create_bot_chat_completion', me.token, { body: { bot_chat_completion_list: opening, video_id: 'f03', user_id: me.userId } })).json();
+    expect(first).toMatchObject({ code: 200, message: 'success' });
+    expect(first.data.content).toContain('我们 (wǒ men)');
+    const history = [...opening, { role: 'system', content: first.data.content }, { role: 'user', content: '我们去吃饭' }];
+    const second = (await h.authed('chat/create_bot_chat_completion', me.token, { body: { bot_chat_completion_list: history, video_id: 'f03' } })).json();
+    expect(second.data.content).toContain('Great, you used 我们');
+    expect(second.data.content).toContain('明天 (míng tiān)');
+  });
+
+  it.each([
+    [{ bot_chat_completion_list: [] }],
+    [{ bot_chat_completion_list: [{ role: 'robot', content: 'hi' }] }],
+    [{ bot_chat_completion_list: [{ role: 'user' }] }],
+    [{ bot_chat_completion_list: 'hello' }],
+    [{}],
+  ])('refuses %j', async (body) => {
+    const res = await h.authed('chat/create_bot_chat_completion', me.token, { body });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().code).toBe(400);
+  });
+});
