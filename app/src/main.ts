@@ -1,7 +1,6 @@
 import { IonicVue } from '@ionic/vue';
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';
-import { createI18n } from 'vue-i18n';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -14,6 +13,9 @@ import './theme/app.css';
 
 import App from './App.vue';
 import { config, ConfigError } from './config';
+import { createFirebaseProvider } from './hook/firebaseProvider';
+import { i18n } from './hook/i18n';
+import { registerIdentityProviderFactory } from './hook/identityProvider';
 import { log } from './log';
 import { attachRouter, pages, push, relaunch, switchTab } from './navigation/navigate';
 import { DEFAULT_WINDOW_TITLE } from './navigation/pageTable';
@@ -32,9 +34,12 @@ function showBootError(message: string): void {
 }
 
 async function boot(): Promise<void> {
-  config();
+  const settings = config();
   const platform = await initPlatform();
   platform.setWindowTitle(DEFAULT_WINDOW_TITLE);
+  registerIdentityProviderFactory(() =>
+    createFirebaseProvider({ firebase: settings.firebase, emulatorUrl: settings.firebaseAuthEmulatorUrl }),
+  );
   const router = createAppRouter();
   attachRouter(router);
   const app = createApp(App)
@@ -44,11 +49,11 @@ async function boot(): Promise<void> {
       hardwareBackButton: false,
     })
     .use(createPinia())
-    .use(createI18n({ legacy: false, locale: 'en', fallbackLocale: 'en', messages: { en: {}, ar: {} } }))
+    .use(i18n)
     .use(router);
   if (import.meta.env.MODE === 'development') {
     // The local-stack build lets the end-to-end journeys drive the page stack directly.
-    (window as unknown as { zembraDebug: unknown }).zembraDebug = { pages, push, relaunch, switchTab };
+    (window as unknown as { zembraDebug: unknown }).zembraDebug = { platform: () => platform, pages, push, relaunch, switchTab };
   }
   await router.isReady();
   app.mount('#app');

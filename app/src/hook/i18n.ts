@@ -1,0 +1,22 @@
+// The catalogue instance, installed once for the whole application (main.ts). Texts are plain:
+// no placeholders, plural forms or linked keys, shown exactly as stored, so every text compiles
+// to itself; "@", "{" or "|" in a text (an e-mail address, say) are just characters.
+import { createI18n, type MessageCompiler } from 'vue-i18n';
+import { messages } from '@/i18n';
+
+export const FALLBACK_LANGUAGE = 'en';
+
+const plainText: MessageCompiler = (message) => {
+  const text = typeof message === 'string' ? message : '';
+  return () => text;
+};
+
+export const i18n = createI18n({
+  legacy: false,
+  locale: FALLBACK_LANGUAGE,
+  fallbackLocale: FALLBACK_LANGUAGE,
+  messages,
+  messageCompiler: plainText,
+  missingWarn: false,
+  fallbackWarn: false,
+});

@@ -1,0 +1,116 @@
+// Set-up shared by the tests of the shell and its services: a fake platform, the local stack's
+// settings, a fresh store, the log collected in memory, and identity tokens made to order.
+import { createPinia, setActivePinia } from 'pinia';
+import { readConfig, setConfigForTests, type AppConfig } from '@/config';
+import { setLogSink, type LogLevel } from '@/log';
+import { pageStack } from '@/navigation/navigate';
+import { setPlatform } from '@/platform';
+import { createFakePlatform, jsonResponse, type FakePlatform } from '@/platform/fake';
+import type { HttpRequest, HttpResponse } from '@/platform';
+import { resetGlobalDataForTests } from '@/shell/globalData';
+import { setIdentityProvider } from './identityProvider';
+import { resetLanguageForTests } from './useLanguage';
+import { resetUserServiceForTests } from './useUser';
+import { resetSessionForTests } from './userSession';
+
+export const TEST_ENV: Record<string, string> = {
+  VITE_BACKEND_URL: 'https://backend.test',
+  VITE_SIGN_SUFFIX: 'sUff1x08',
+  VITE_API_KEY: '0a1b2c3d-4e5f-6071-8293-a4b5c6d7e8f90',
+  VITE_PRODUCTION_BACKEND_URL: 'https://backend.test',
+  VITE_FIREBASE_API_KEY: 'demo-key',
+  VITE_FIREBASE_AUTH_DOMAIN: 'demo-zembra.firebaseapp.com',
+  VITE_FIREBASE_PROJECT_ID: 'demo-zembra',
+  VITE_FIREBASE_STORAGE_BUCKET: 'demo-zembra.appspot.com',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '0',
+  VITE_FIREBASE_APP_ID: '1:0:web:0',
+  VITE_FIREBASE_MEASUREMENT_ID: 'G-0',
+  VITE_FIREBASE_AUTH_EMULATOR_URL: '',
+  VITE_SPEECH_ENDPOINT: 'https://speech.test',
+  VITE_SPEECH_KEY: 'k',
+  VITE_OBS_BUCKET: 'b',
+  VITE_OBS_SERVER: 'obs.test',
+  VITE_OBS_SCHEME: 'https',
+  VITE_OBS_ACCESS_KEY_ID: 'a',
+  VITE_OBS_SECRET_KEY: 's',
+  VITE_IP_LOOKUP_URL: 'https://ip.test/',
+  VITE_STORE_URL_ANDROID: 'https://play.test/zembra',
+  VITE_STORE_URL_IOS: 'https://apps.test/zembra',
+  VITE_SUPPORT_EMAIL: 'support@zembra.test',
+  VITE_COMMUNITY_URL: 'https://chat.test/invite',
+  VITE_EULA_URL: 'https://apps.test/eula',
+};
+
+export interface LogLine {
+  level: LogLevel;
+  text: string;
+}
+
+export interface TestWorld {
+  platform: FakePlatform;
+  config: AppConfig;
+  logs: LogLine[];
+  /** Every log line as one text, for "never logged" checks. */
+  logText(): string;
+}
+
+function partText(part: unknown): string {
+  if (part instanceof Error) return `${part.name}: ${part.message}`;
+  if (typeof part === 'string') return part;
+  try {
+    return JSON.stringify(part);
+  } catch {
+    return String(part);
+  }
+}
+
+/** A fresh world: fake platform, settings, store, empty shared record, no identity provider. */
+export function setUpWorld(env: Partial<Record<string, string>> = {}, platformName: 'android' | 'ios' = 'android'): TestWorld {
+  const platform = createFakePlatform(platformName);
+  setPlatform(platform);
+  const cfg = readConfig({ ...TEST_ENV, ...env });
+  setConfigForTests(cfg);
+  setActivePinia(createPinia());
+  resetGlobalDataForTests();
+  resetSessionForTests();
+  resetUserServiceForTests();
+  resetLanguageForTests();
+  setIdentityProvider(null);
+  pageStack.entries.splice(0, pageStack.entries.length);
+  const logs: LogLine[] = [];
+  setLogSink((level, parts) => logs.push({ level, text: parts.map(partText).join(' ') }));
+  return { platform, config: cfg, logs, logText: () => logs.map((l) => l.text).join('\n') };
+}
+
+/** An unsigned JSON Web Token whose payload is `claims` (base64url, no padding). */
+export function makeToken(claims: Record<string, unknown>): string {
+  const b64url = (text: string): string =>
+    btoa(String.fromCharCode(...new TextEncoder().encode(text)))
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_')
+      .replace(/=+$/, '');
+  return `${b64url(JSON.stringify({ alg: 'none', typ: 'JWT' }))}.${b64url(JSON.stringify(claims))}.sig`;
+}
+
+/** A token that expires `msFromNow` after the current (possibly faked) time. */
+export function tokenExpiringIn(msFromNow: number, extra: Record<string, unknown> = {}): string {
+  return makeToken({ ...extra, exp: (Date.now() + msFromNow) / 1000 });
+}
+
+export function envelope(code: number, data?: unknown, message = code === 200 ? 'success' : 'failed'): HttpResponse {
+  return jsonResponse({ code, message, data });
+}
+
+/** The path and the query of a request (the base address taken off). */
+export function pathOf(req: HttpRequest): string {
+  const url = new URL(req.url);
+  return url.pathname;
+}
+
+/** Routes requests by endpoint path; anything else answers 404. */
+export function routeBackend(platform: FakePlatform, routes: Record<string, (req: HttpRequest) => HttpResponse | Promise<HttpResponse>>): void {
+  platform.httpHandler = (req) => {
+    const handler = routes[pathOf(req)];
+    return handler ? handler(req) : { statusCode: 404, data: '', headers: {} };
+  };
+}

@@ -1,0 +1,379 @@
+// The identity service: the one place that talks to the identity provider and writes the
+// signed-in user. Signing in is two steps (the provider checks e-mail and password, then the
+// backend's `login` gives the user record or asks for e-mail verification); signing up is the
+// backend's `signup`, then a normal sign-in. Outcomes come back as records with `success` and
+// `error`, not as failures (except where noted).
+import { computed, toRef, type ComputedRef, type Ref } from 'vue';
+import { config } from '@/config';
+import { errorMessage, sendCodeErrorText, verifyCodeErrorText } from '@/lib/providerError';
+import { log } from '@/log';
+import { platform } from '@/platform';
+import { globalData } from '@/shell/globalData';
+import { useAppStore, useLanguageStore, type AuthUserInfo } from '@/store';
+import type { BackendUserInfo, LoginRequest } from './api';
+import { identityProvider, type PhoneConfirmation, type PhoneVerifier, type ProviderUser } from './identityProvider';
+import { readStoredAuthUserInfo, readStoredToken, removeStoredSignIn } from './signInStorage';
+import {
+  authInitialized,
+  expiresSoon,
+  getToken,
+  refreshToken,
+  saveUserToLocalStorage,
+  sleep,
+  startRefreshTimer,
+  stopRefreshTimer,
+} from './userSession';
+import { send, sendBySign } from './useServer';
+
+export { getToken, refreshToken, saveUserToLocalStorage, authInitialized, type SaveExtras } from './userSession';
+
+/** The public IP lookup gives up after this long. */
+export const IP_LOOKUP_TIMEOUT_MS = 3000;
+/** `app_version` sent with the login when the package version cannot be read. */
+export const FALLBACK_APP_VERSION = '2.1.2';
+const NOT_SIGNED_IN = '用户未登录';
+
+export type Outcome<T extends object = object> = ({ success: true } & T) | { success: false; error: string };
+
+export type LoginOutcome =
+  | { success: true; need_verify_email?: undefined }
+  | { success: true; need_verify_email: true; transfer_account_permission: boolean | number | undefined }
+  | { success: false; error: string };
+
+// Service-wide state, one for the whole process.
+let observerRegistered = false;
+let phoneVerifier: PhoneVerifier | null = null;
+let pendingConfirmation: PhoneConfirmation | null = null;
+
+/** The observer of the provider's signed-in user: stores the token and the profile of each new user. */
+async function onProviderUser(user: ProviderUser | null): Promise<void> {
+  if (!user) return;
+  try {
+    const token = await user.getIdToken(false);
+    if (token) saveUserToLocalStorage(token, { user });
+    else log.warn('Error update user info');
+    startRefreshTimer();
+  } catch (err) {
+    log.error('updating the signed-in user failed:', err);
+  }
+}
+
+/** Restores the stored sign-in; true when a signed-in user with a backend record came back. */
+async function restoreStoredSignIn(): Promise<boolean> {
+  const token = readStoredToken();
+  const record = readStoredAuthUserInfo();
+  const backend = record?.backendUserInfo;
+  if (!token || !record || !backend || backend.need_verify_email === true || !backend.user_info) {
+    log.info('No local user data found');
+    return false;
+  }
+  const store = useAppStore();
+  store.setToken(token);
+  if (expiresSoon(token) && (await refreshToken()) === null) {
+    log.info('the stored sign-in could not be refreshed');
+    return false;
+  }
+  store.setAuthUserInfo(record);
+  startRefreshTimer();
+  return true;
+}
+
+/**
+ * Registers the provider observer (once per process) and restores the stored sign-in. Resolves
+ * with true when a signed-in user was restored; never fails.
+ */
+export async function initializeAuth(): Promise<boolean> {
+  try {
+    if (!observerRegistered) {
+      const provider = identityProvider();
+      globalData.auth = provider;
+      provider.onUserChanged((user) => void onProviderUser(user));
+      observerRegistered = true;
+    }
+    const restored = await restoreStoredSignIn();
+    authInitialized.value = true;
+    return restored;
+  } catch (err) {
+    log.error('initializeAuth failed:', err);
+    authInitialized.value = true;
+    return false;
+  }
+}
+
+export async function waitForInitialization(): Promise<boolean> {
+  while (!authInitialized.value) await sleep(100);
+  return authInitialized.value;
+}
+
+/** Each source in its own guard: one failing source never stops the login. */
+function guarded<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
+
+/** The backend login: returns the backend user data; a failed call is logged and thrown. */
+async function userLogin(email: string): Promise<BackendUserInfo> {
+  const fields: LoginRequest = {
+    os: guarded(() => platform().name, 'err'),
+    region: guarded(() => globalData.region, 'err'),
+    app_language: guarded(() => useLanguageStore().currentLanguage || 'en', 'en'),
+    device_id: guarded(() => globalData.systemInfo?.deviceId ?? 'err', 'err'),
+    push_token: guarded(() => globalData.push_token, 'err'),
+    app_version: guarded(() => globalData.systemInfo?.appVersion || FALLBACK_APP_VERSION, FALLBACK_APP_VERSION),
+    account: email || '',
+    app_token: await getToken(),
+  };
+  try {
+    const res = await send('login', 'post', fields);
+    return res.data.data ?? {};
+  } catch (err) {
+    log.error('backend login failed:', errorMessage(err));
+    throw err;
+  }
+}
+
+export async function login(email: string, password: string): Promise<LoginOutcome> {
+  try {
+    const provider = identityProvider();
+    await provider.setPersistenceLocal().catch((err: unknown) => log.warn('setting persistence failed:', err));
+    const user = await provider.signInWithEmail(email, password);
+    const token = await user.getIdToken(false);
+    if (!token) return { success: false, error: 'get token fail' };
+    const backendUserInfo = await userLogin(email);
+    if (backendUserInfo.need_verify_email === true) {
+      return { success: true, need_verify_email: true, transfer_account_permission: backendUserInfo.transfer_account_permission };
+    }
+    saveUserToLocalStorage(token, { user, backendUserInfo });
+    startRefreshTimer();
+    return { success: true };
+  } catch (err) {
+    log.warn('login failed:', errorMessage(err));
+    return { success: false, error: errorMessage(err) };
+  }
+}
+
+/** The backend's sign-up; true only for the answer `message` "success". Throws when the call fails. */
+export async function userRegister(email: string, password: string): Promise<boolean> {
+  try {
+    const res = await sendBySign('signup', 'post', { os: platform().name, email, password });
+    return res?.data.message === 'success';
+  } catch (err) {
+    log.error('signup failed:', errorMessage(err));
+    throw err;
+  }
+}
+
+/** Creates the user at the identity provider (which signs it in). */
+export async function register(email: string, password: string): Promise<boolean> {
+  try {
+    await identityProvider().createUserWithEmail(email, password);
+    return true;
+  } catch (err) {
+    log.warn('register failed:', errorMessage(err));
+    return false;
+  }
+}
+
+export async function sendEmailVerification(): Promise<Outcome<{ email: string | null }>> {
+  const user = identityProvider().currentUser();
+  if (!user) return { success: false, error: NOT_SIGNED_IN };
+  try {
+    await identityProvider().sendEmailVerification();
+    return { success: true, email: user.email };
+  } catch (err) {
+    return { success: false, error: errorMessage(err) || '发送验证邮件失败' };
+  }
+}
+
+/** Throws the provider's error unchanged (its text is shown to the learner). */
+export async function sendPasswordResetEmail(email: string): Promise<void> {
+  try {
+    await identityProvider().sendPasswordResetEmail(email);
+  } catch (err) {
+    log.warn('password reset e-mail failed:', errorMessage(err));
+    throw err;
+  }
+}
+
+/** Reloads the provider's profile and takes a fresh token; waits up to `tries` seconds for a user. */
+export async function refreshUserInfo(attempt = 0, tries = 5): Promise<Outcome<{ emailVerified: boolean }>> {
+  try {
+    const provider = identityProvider();
+    const user = provider.currentUser();
+    if (!user) {
+      if (!expiresSoon(useAppStore().token) && attempt < tries) {
+        await sleep(1000);
+        return await refreshUserInfo(attempt + 1, tries);
+      }
+      return { success: false, error: NOT_SIGNED_IN };
+    }
+    await user.reload();
+    const reloaded = provider.currentUser() ?? user;
+    const token = await reloaded.getIdToken(true);
+    if (!token) return { success: false, error: 'get token fail' };
+    saveUserToLocalStorage(token, { user: reloaded });
+    return { success: true, emailVerified: reloaded.emailVerified };
+  } catch (err) {
+    return { success: false, error: errorMessage(err) || '刷新用户信息失败' };
+  }
+}
+
+/** Signs out at the provider and clears the local sign-in; false (and nothing cleared) when the provider fails. */
+export async function logout(): Promise<boolean> {
+  authInitialized.value = true;
+  try {
+    await identityProvider().signOut();
+  } catch (err) {
+    log.error('logout failed:', errorMessage(err));
+    authInitialized.value = true;
+    return false;
+  }
+  stopRefreshTimer();
+  const store = useAppStore();
+  store.setToken(null);
+  store.setAuthUserInfo(null);
+  authInitialized.value = true;
+  removeStoredSignIn();
+  return true;
+}
+
+/** The lookup address with `format=json` in its query. */
+function ipLookupAddress(): string {
+  const url = new URL(config().ipLookupUrl);
+  url.searchParams.set('format', 'json');
+  return url.toString();
+}
+
+/** Finds the country or region from the public IP address; every failure is swallowed. */
+export async function getIpRegion(): Promise<void> {
+  try {
+    const res = await platform().http.request({ url: ipLookupAddress(), method: 'GET', timeoutMs: IP_LOOKUP_TIMEOUT_MS });
+    const ip = res.statusCode === 200 && typeof res.data === 'object' && res.data !== null ? (res.data as { ip?: unknown }).ip : undefined;
+    if (typeof ip !== 'string' || ip === '') return;
+    const answer = await sendBySign('get_ip_region', 'GET', { ip });
+    const region = answer?.data.data?.region;
+    if (answer?.statusCode === 200 && answer.data.code === 200 && typeof region === 'string') globalData.region = region;
+  } catch (err) {
+    log.info('region lookup failed:', errorMessage(err));
+  }
+}
+
+/** Takes the platform's push client identifier into `globalData.push_token`. */
+export function getPushClientId(): void {
+  platform()
+    .pushClientId()
+    .then((cid) => {
+      globalData.push_token = cid;
+    })
+    .catch((err: unknown) => log.warn('push client id failed:', err));
+}
+
+/** Puts an invisible reCAPTCHA check on the element, replacing any earlier one. */
+export function initRecaptchaVerifier(element: HTMLElement): Outcome {
+  try {
+    try {
+      phoneVerifier?.clear();
+    } catch (err) {
+      log.warn('clearing the old reCAPTCHA failed:', err);
+    }
+    phoneVerifier = null;
+    const verifier = identityProvider().createPhoneVerifier(element);
+    phoneVerifier = verifier;
+    verifier.render().catch((err: unknown) => log.warn('reCAPTCHA render failed:', errorMessage(err)));
+    return { success: true };
+  } catch (err) {
+    return { success: false, error: errorMessage(err) || '初始化 reCAPTCHA 失败' };
+  }
+}
+
+export async function sendPhoneVerificationCode(phoneNumber: string): Promise<Outcome<{ message: string }>> {
+  if (!phoneVerifier) return { success: false, error: '请先初始化 reCAPTCHA 验证器' };
+  try {
+    pendingConfirmation = await identityProvider().signInWithPhoneNumber(phoneNumber, phoneVerifier);
+    return { success: true, message: `验证码已发送至 ${phoneNumber}` };
+  } catch (err) {
+    log.warn('phone sign-in failed:', errorMessage(err));
+    return { success: false, error: sendCodeErrorText(err) };
+  }
+}
+
+/** Confirms the SMS code; the observer then stores the token and the profile (no backend login). */
+export async function verifyPhoneCode(code: string): Promise<Outcome<{ user: { uid: string; phoneNumber: string | null } }>> {
+  try {
+    if (!pendingConfirmation) throw new Error('no phone sign-in is pending');
+    const { user } = await pendingConfirmation.confirm(code);
+    return { success: true, user: { uid: user.uid, phoneNumber: user.phoneNumber } };
+  } catch (err) {
+    log.warn('phone code not accepted:', errorMessage(err));
+    return { success: false, error: verifyCodeErrorText(err) };
+  }
+}
+
+export interface UseUser {
+  authUserInfo: ComputedRef<AuthUserInfo | null>;
+  /** Worked out at every read: it turns false by itself when the token expires. */
+  isLoggedIn: Readonly<Ref<boolean>>;
+  token: ComputedRef<string>;
+  user_id: ComputedRef<string>;
+  user_name: ComputedRef<string>;
+  email: ComputedRef<string>;
+  authInitialized: Readonly<Ref<boolean>>;
+  initializeAuth: typeof initializeAuth;
+  waitForInitialization: typeof waitForInitialization;
+  login: typeof login;
+  userRegister: typeof userRegister;
+  register: typeof register;
+  sendEmailVerification: typeof sendEmailVerification;
+  sendPasswordResetEmail: typeof sendPasswordResetEmail;
+  getToken: typeof getToken;
+  refreshToken: typeof refreshToken;
+  refreshUserInfo: typeof refreshUserInfo;
+  saveUserToLocalStorage: typeof saveUserToLocalStorage;
+  logout: typeof logout;
+  getIpRegion: typeof getIpRegion;
+  getPushClientId: typeof getPushClientId;
+  initRecaptchaVerifier: typeof initRecaptchaVerifier;
+  sendPhoneVerificationCode: typeof sendPhoneVerificationCode;
+  verifyPhoneCode: typeof verifyPhoneCode;
+}
+
+export function useUser(): UseUser {
+  const store = useAppStore();
+  return {
+    authUserInfo: computed(() => store.authUserInfo),
+    // Not a computed: that would cache the value past the token's expiry.
+    isLoggedIn: toRef(store, 'isLoggedIn'),
+    token: computed(() => store.token ?? ''),
+    user_id: computed(() => store.authUserInfo?.backendUserInfo?.user_info?.user_id ?? ''),
+    user_name: computed(() => store.authUserInfo?.backendUserInfo?.user_info?.user_name ?? ''),
+    email: computed(() => store.authUserInfo?.firebase?.email ?? ''),
+    authInitialized,
+    initializeAuth,
+    waitForInitialization,
+    login,
+    userRegister,
+    register,
+    sendEmailVerification,
+    sendPasswordResetEmail,
+    getToken,
+    refreshToken,
+    refreshUserInfo,
+    saveUserToLocalStorage,
+    logout,
+    getIpRegion,
+    getPushClientId,
+    initRecaptchaVerifier,
+    sendPhoneVerificationCode,
+    verifyPhoneCode,
+  };
+}
+
+/** Tests start from a fresh service. */
+export function resetUserServiceForTests(): void {
+  observerRegistered = false;
+  phoneVerifier = null;
+  pendingConfirmation = null;
+}

@@ -1,0 +1,169 @@
+import { expect, test, type Page, type Request, type Route } from '@playwright/test';
+import { appReady, switchTab } from '../support/app';
+import { screenshot } from '../support/screens';
+
+// The application shell in the browser against the local stack: the device beacon, the version
+// check and its update dialog, the foreground-time statistic, and the Arabic start.
+
+const APP_ORIGIN = 'http://127.0.0.1:8100';
+const CORS = {
+  'Access-Control-Allow-Origin': APP_ORIGIN,
+  'Access-Control-Allow-Credentials': 'true',
+  'Access-Control-Allow-Headers': 'Authorization, Os, LogID, Timestamp, Signature, Content-Type',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+};
+
+/** Answers a backend call in place of the stand-in (preflights included). */
+async function answer(route: Route, body: unknown): Promise<void> {
+  if (route.request().method() === 'OPTIONS') await route.fulfill({ status: 204, headers: CORS });
+  else await route.fulfill({ status: 200, headers: CORS, contentType: 'application/json', body: JSON.stringify(body) });
+}
+
+interface Seen {
+  at: number;
+  body: Record<string, unknown>;
+  answer: Promise<Record<string, unknown> | null>;
+}
+
+/** Every POST (or GET) to an endpoint, with its sent fields and the answer's body. */
+function watch(page: Page, path: string): Seen[] {
+  const seen: Seen[] = [];
+  page.on('request', (req: Request) => {
+    if (!req.url().includes(path) || req.method() === 'OPTIONS') return;
+    const body = req.method() === 'GET' ? Object.fromEntries(new URL(req.url()).searchParams) : ((req.postDataJSON() as Record<string, unknown> | null) ?? {});
+    seen.push({
+      at: Date.now(),
+      body,
+      answer: req
+        .response()
+        .then(async (res) => ((await res?.json().catch(() => null)) as Record<string, unknown> | null) ?? null)
+        .catch(() => null),
+    });
+  });
+  return seen;
+}
+
+/** The app goes to the background and comes back, as the page's visibility tells it. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+const dialog = (page: Page) => page.locator('ion-alert');
+
+test.describe('application shell', () => {
+  test('sends the device beacon until the backend accepts one, then never again', async ({ page }) => {
+    let refused = false;
+    await page.route('**/api/v1/user/update_device_info', async (route) => {
+      // The first attempt is refused; the next ones go to the stand-in, which checks the signature.
+      if (!refused && route.request().method() === 'POST') {
+        refused = true;
+        await answer(route, { code: 500, message: 'try again later' });
+      } else if (route.request().method() === 'OPTIONS' && !refused) {
+        await answer(route, null);
+      } else {
+        await route.fallback();
+      }
+    });
+    const beacons = watch(page, '/api/v1/user/update_device_info');
+    await page.goto('/');
+    await appReady(page);
+    await expect.poll(() => beacons.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    const [first, second] = beacons;
+    expect(first?.body).toMatchObject({ opened: true, page: 'app', os: 'android', version: '2.1.7' });
+    expect(typeof first?.body.device_id).toBe('string');
+    expect(await first?.answer).toMatchObject({ code: 500 });
+    expect(await second?.answer).toMatchObject({ code: 200 });
+    expect((second?.at ?? 0) - (first?.at ?? 0)).toBeGreaterThan(2500);
+    await page.waitForTimeout(4000);
+    expect(beacons).toHaveLength(2);
+  });
+
+  test('asks check_version at start and shows no dialog for the newest version', async ({ page }) => {
+    const checks = watch(page, '/api/v1/app/check_version');
+    await page.goto('/');
+    await appReady(page);
+    await expect.poll(() => checks.length).toBe(1);
+    expect(checks[0]?.body).toEqual({ os: 'android', version: '2.1.7' });
+    expect(await checks[0]?.answer).toMatchObject({ code: 200, data: { notify: false } });
+    await page.waitForTimeout(500);
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('an update that must be installed cannot be dismissed', async ({ page, context }) => {
+    await page.route('**/api/v1/app/check_version**', (route) => answer(route, { code: 200, message: 'success', data: { notify: true, pass: false } }));
+    await page.goto('/');
+    await appReady(page);
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page)).toContainText('New version available. Update now?');
+    await screenshot(page, 'shell-update-dialog');
+    await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+    // It comes back at once, and there is only ever one.
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page)).toHaveCount(1);
+    // The store page (there is no outside network here).
+    await context.route('https://play.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }));
+    const storePage = context.waitForEvent('page');
+    await dialog(page).getByRole('button', { name: 'Update' }).click();
+    const store = await storePage;
+    await store.waitForLoadState();
+    expect(store.url()).toBe('https://play.example/store/apps/details?id=com.zembra.app');
+    await store.close();
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page)).toHaveCount(1);
+  });
+
+  test('an update that may wait is dismissed for a day', async ({ page }) => {
+    await page.route('**/api/v1/app/check_version**', (route) => answer(route, { code: 200, message: 'success', data: { notify: true, pass: true } }));
+    await page.goto('/');
+    await appReady(page);
+    await expect(dialog(page)).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    // Back in the foreground: asked again, but the cancel is less than 24 hours old.
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await page.waitForTimeout(1000);
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('reports the foreground time when the page is hidden', async ({ page }) => {
+    const statistics = watch(page, '/api/v1/user/update_user_statistic');
+    await page.goto('/');
+    await appReady(page);
+    await page.waitForTimeout(1500);
+    await setVisibility(page, 'hidden');
+    await expect.poll(() => statistics.length).toBe(1);
+    const sent = statistics[0]?.body ?? {};
+    expect(Object.keys(sent).sort()).toEqual(['add_app_total_time', 'device_id']);
+    expect(sent.add_app_total_time).toBeGreaterThanOrEqual(1500);
+    expect(Number.isInteger(sent.add_app_total_time)).toBe(true);
+    expect(await statistics[0]?.answer).toMatchObject({ code: 200 });
+    // The time in the background is not counted; the next hide reports only the new period.
+    await page.waitForTimeout(1000);
+    await setVisibility(page, 'visible');
+    await page.waitForTimeout(500);
+    await setVisibility(page, 'hidden');
+    await expect.poll(() => statistics.length).toBe(2);
+    expect(statistics[1]?.body.add_app_total_time).toBeLessThan(1000);
+  });
+});
+
+test.describe('application shell in Arabic', () => {
+  test.use({ locale: 'ar-SA' });
+
+  test('starts right to left with Arabic tab labels', async ({ page }) => {
+    await page.goto('/');
+    await appReady(page);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    await switchTab(page, 'pages/index/index');
+    await expect(page.getByTestId('tab-task')).toHaveText('المهام');
+    await expect(page.getByTestId('tab-home')).toHaveText('الرئيسية');
+    await expect(page.getByTestId('tab-me')).toHaveText('حسابي');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await screenshot(page, 'shell-arabic-home');
+  });
+});
