@@ -16,6 +16,8 @@ describe('log location build step', () => {
 
   it('leaves dependencies and code without log calls alone', () => {
     expect(transform("log.info('x')", '/repo/node_modules/lib/index.ts')).toBeNull();
+    expect(transform("log.info('x')", '/repo/services/src/main.ts')).toBeNull();
+    expect(transform("app.log.warn('x');\ncatalog.info(1);", '/repo/app/src/a.ts')).toBeNull();
     expect(transform('const catalog = 1;', '/repo/app/src/a.ts')).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 import { relative } from 'node:path';
 import type { Plugin } from 'vite';
 
-const CALL = /\blog\.(debug|info|warn|error)\(/g;
+// A bare `log.info(`: not `app.log.info(` nor `catalog.info(`.
+const CALL = /(?<![\w.$])log\.(debug|info|warn|error)\(/g;
 
 /**
  * Every log line names the module path and the line of its call. This build step rewrites
@@ -15,7 +16,8 @@ export function logLocation(root: string): Plugin {
     enforce: 'pre',
     transform(code, id) {
       const file = id.split('?')[0] ?? id;
-      if (file.includes('/node_modules/') || !/\.(ts|vue)$/.test(file) || !code.includes('log.')) return null;
+      const source = `${root.replace(/\/+$/, '')}/src/`;
+      if (!file.startsWith(source) || !/\.(ts|vue)$/.test(file) || !code.includes('log.')) return null;
       if (file.endsWith('/src/log.ts')) return null;
       const path = relative(root, file).split('\\').join('/');
       const lines = code.split('\n');

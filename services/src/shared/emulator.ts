@@ -39,7 +39,15 @@ export async function startAuthEmulator(opts: AuthEmulatorOptions): Promise<Runn
   writeFileSync(
     config,
     JSON.stringify({
-      emulators: { auth: { host, port: opts.port }, ui: { enabled: false }, singleProjectMode: true },
+      emulators: {
+        auth: { host, port: opts.port },
+        // The hub and the log server take ports of their own; keep them beside the auth port so
+        // two emulators (a test run and the start command) never share one.
+        hub: { host, port: opts.port + 100 },
+        logging: { host, port: opts.port + 101 },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
     }),
   );
   const args = ['emulators:start', '--only', 'auth', '--project', opts.projectId, '--config', config];
