@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 
 // What the local-stack build exposes to the journeys (see app/src/main.ts).
+interface DebugRecorder {
+  start(opts: { sampleRate: number; maxDurationMs: number }): Promise<void>;
+  stop(): Promise<{ wav: Blob } | null>;
+}
+
 interface ZembraDebug {
+  platform(): { createRecorder(): DebugRecorder };
   pages(): string[];
   push(route: string, params?: Record<string, string>): Promise<void>;
   relaunch(route: string): Promise<void>;

@@ -1,0 +1,142 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { appReady, currentRoute } from '../support/app';
+import { skipCarousel, useLanguage } from '../support/language';
+import { screenshot } from '../support/screens';
+
+async function waitForPlayingClip(page: Page): Promise<void> {
+  await expect(page.getByTestId('feed-cell').first()).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(() => page.evaluate(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="feed-cell"][data-current="true"] video');
+      return v ? !v.paused && v.currentTime > 0.3 : false;
+    }), { timeout: 20_000 })
+    .toBe(true);
+}
+
+/** A finger swipe from the lower part of the pager to the upper part (real touch events). */
+async function swipeUp(page: Page): Promise<void> {
+  const box = await page.getByTestId('feed-pager').boundingBox();
+  if (!box) throw new Error('no pager');
+  const x = box.x + box.width / 2;
+  const from = box.y + box.height * 0.7;
+  const to = box.y + box.height * 0.3;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / 8 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Waits until the pager rests on cell `index` (the snap animation is over). */
+async function settled(page: Page, index: number): Promise<void> {
+  await expect
+    .poll(() => page.getByTestId('feed-pager').evaluate((el, i) => {
+      const cell = el.querySelector<HTMLElement>(`[data-testid="feed-cell"][data-index="${i}"]`);
+      return cell ? Math.abs(el.scrollTop - cell.offsetTop) < 2 : false;
+    }, index))
+    .toBe(true);
+}
+
+test.describe('home feed', () => {
+  test('first start: the carousel, then Home with the notice; the next start goes straight to Home', async ({ page }) => {
+    await page.goto('/');
+    await appReady(page);
+    await expect(page.getByTestId('carousel')).toBeVisible();
+    await screenshot(page, 'carousel-en');
+    const carousel = page.getByTestId('carousel');
+    for (let i = 0; i < 5; i++) {
+      await expect(carousel).toHaveAttribute('data-current', String(i));
+      await page.locator(`[data-testid="carousel-continue"][data-index="${i}"]`).click();
+    }
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/index');
+    await expect(page.getByTestId('news-box')).toBeVisible({ timeout: 15_000 });
+    await screenshot(page, 'feed-notice-en');
+    await page.getByTestId('news-box-close').click();
+    await expect(page.getByTestId('news-box')).toBeHidden();
+
+    await page.reload();
+    await appReady(page);
+    await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/index/index');
+    await expect(page.getByTestId('news-box')).toBeHidden();
+  });
+
+  for (const language of ['en', 'ar'] as const) {
+    test(`clips play with Chinese subtitles and the ${language} translation`, async ({ page }) => {
+      await useLanguage(page, language);
+      await skipCarousel(page);
+      await page.goto('/pages/index/index');
+      await waitForPlayingClip(page);
+      const zh = page.getByTestId('feed-subtitle-zh').locator('visible=true').first();
+      await expect(zh).toHaveText(/[\u4e00-\u9fa5]/, { timeout: 20_000 });
+      const translation = page.getByTestId('feed-subtitle-translation').locator('visible=true').first();
+      await expect(translation).toHaveText(language === 'ar' ? /[\u0600-\u06ff]/ : /[A-Za-z]/);
+      await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+      await screenshot(page, `feed-playing-${language}`);
+    });
+  }
+
+  test('swiping through 20 clips keeps at most three players and loads more batches', async ({ page }) => {
+    await skipCarousel(page);
+    const batches: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/video/get_feed_recommend')) batches.push(r.url());
+    });
+    await page.goto('/pages/index/index');
+    await waitForPlayingClip(page);
+    let maxPlayers = 0;
+    await settled(page, 0);
+    const current = page.locator('[data-testid="feed-cell"][data-current="true"]');
+    for (let i = 1; i <= 20; i++) {
+      // the next batch may still be on its way near the end of the list
+      await expect(page.locator(`[data-testid="feed-cell"][data-index="${i}"]`)).toHaveCount(1, { timeout: 15_000 });
+      // A synthetic swipe can land as a tap while the page is busy: swipe again, as a finger would.
+      for (let attempt = 0; attempt < 3 && (await current.getAttribute('data-index')) !== String(i); attempt++) {
+        await swipeUp(page);
+        await expect(current).toHaveAttribute('data-index', String(i), { timeout: 3000 }).catch(() => undefined);
+      }
+      await expect(current).toHaveAttribute('data-index', String(i));
+      await settled(page, i);
+      maxPlayers = Math.max(maxPlayers, await page.locator('video[data-testid="feed-video"]').count());
+    }
+    expect(maxPlayers).toBeLessThanOrEqual(3);
+    expect(maxPlayers).toBeGreaterThanOrEqual(2);
+    expect(batches.length).toBeGreaterThanOrEqual(4);
+  });
+
+  test('like while signed out opens the sign-in page and changes nothing', async ({ page }) => {
+    await skipCarousel(page);
+    await page.goto('/pages/index/index');
+    await waitForPlayingClip(page);
+    const count = page.getByTestId('feed-like-count').locator('visible=true').first();
+    const before = await count.textContent();
+    await page.getByTestId('feed-like').locator('visible=true').first().click();
+    await expect.poll(() => currentRoute(page)).toBe('pages/login/login');
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/index');
+    await expect(count).toHaveText(before ?? '');
+  });
+
+  test('the watch reports reach the backend in order: enter, loaded, then exit on a swipe', async ({ page }) => {
+    await skipCarousel(page);
+    const reports: Array<Record<string, unknown>> = [];
+    page.on('request', (r: Request) => {
+      if (r.url().includes('/api/v1/video/update_user_video') && r.method() === 'POST') reports.push(r.postDataJSON() as Record<string, unknown>);
+    });
+    await page.goto('/pages/index/index');
+    await waitForPlayingClip(page);
+    await page.waitForTimeout(1500);
+    await settled(page, 0);
+    await swipeUp(page);
+    await expect.poll(() => reports.filter((r) => r.enter_video).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    const first = reports[0];
+    expect(first).toMatchObject({ enter_video: true });
+    const history = first?.history_id;
+    const ofFirst = reports.filter((r) => r.history_id === history);
+    expect(ofFirst.map((r) => (r.enter_video ? 'enter' : r.load_finish ? 'loaded' : r.exist_video ? 'exit' : 'other'))).toEqual(['enter', 'loaded', 'exit']);
+    expect(Number(ofFirst[2]?.watch_duration)).toBeGreaterThan(500);
+    expect(typeof ofFirst[0]?.device_id).toBe('string');
+  });
+});
