@@ -10,6 +10,7 @@ const steps = [
   ['type-check app', () => sh(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'app') })],
   ['type-check services', () => sh(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'services') })],
   ['type-check e2e', () => sh(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'e2e') })],
+  ['type-check bench', () => sh(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'bench') })],
   ['lint', () => sh(bin('eslint'), ['.', '--max-warnings', '0'])],
   ['unit tests: app', () => sh(bin('vitest'), ['run'], { cwd: join(root, 'app') })],
   ['unit tests: services', () => sh(bin('vitest'), ['run'], { cwd: join(root, 'services') })],
