@@ -1,0 +1,156 @@
+// Test set-up for the account screens: the shared fake identity provider, a fake backend
+// answering the account endpoints, and mounting a page as the top of the page stack.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { reactive, type Component } from 'vue';
+import { routeLocationKey } from 'vue-router';
+import { FakeIdentityProvider } from '@/hook/fakeIdentityProvider';
+import { setIdentityProvider } from '@/hook/identityProvider';
+import { envelope, routeBackend, setUpWorld, type TestWorld } from '@/hook/testSupport';
+import { pageStack } from '@/navigation/navigate';
+import type { HttpRequest, HttpResponse } from '@/platform';
+import { resetHandoverForTests } from './handover';
+
+export interface BackendUser {
+  user_id: string;
+  gender: string;
+}
+
+export interface AccountWorld extends TestWorld {
+  provider: FakeIdentityProvider;
+  /** Creates or updates an account at the identity provider. */
+  account(email: string, password: string, verified?: boolean): void;
+  /** How many sign-ins the provider was asked for. */
+  signInCount(): number;
+  /** Backend users by e-mail address. */
+  users: Map<string, BackendUser>;
+  /** Request bodies by endpoint name, in order. */
+  calls: Array<{ name: string; body: Record<string, unknown>; headers: Record<string, string> }>;
+  /** Replaces the answer of one endpoint. */
+  answer(name: string, handler: (body: Record<string, unknown>) => HttpResponse | Promise<HttpResponse>): void;
+  callsOf(name: string): Array<Record<string, unknown>>;
+}
+
+const bodyOf = (req: HttpRequest): Record<string, unknown> => (req.body ? (JSON.parse(req.body) as Record<string, unknown>) : {});
+
+/**
+ * A world whose backend knows the accounts of the fake provider: `login` answers with
+ * `need_verify_email` while the provider account is unverified (transfer allowed by default).
+ */
+export function setUpAccountWorld(): AccountWorld {
+  const world = setUpWorld();
+  const provider = new FakeIdentityProvider();
+  setIdentityProvider(provider);
+  resetHandoverForTests();
+  const users = new Map<string, BackendUser>();
+  const calls: AccountWorld['calls'] = [];
+  const signedInEmail = (): string => provider.current?.email ?? '';
+  const account = (email: string, password: string, verified = false): void => {
+    const known = provider.accounts.get(email);
+    const user = known?.user ?? provider.addAccount(email, password, `uid-${email}`);
+    if (known) known.password = password;
+    user.emailVerified = verified;
+  };
+  const handlers: Record<string, (body: Record<string, unknown>) => HttpResponse | Promise<HttpResponse>> = {
+    login: () => {
+      const email = signedInEmail();
+      const verified = provider.accounts.get(email)?.user.emailVerified === true;
+      const user = users.get(email) ?? { user_id: `u-${email}`, gender: 'unknown' };
+      users.set(email, user);
+      return envelope(200, {
+        need_verify_email: !verified,
+        transfer_account_permission: !verified,
+        user_info: { user_id: user.user_id, user_name: '', gender: user.gender },
+      });
+    },
+    signup: (body) => {
+      account(String(body.email), String(body.password));
+      return envelope(200, { user_id: `u-${String(body.email)}` });
+    },
+    update_device_info: () => envelope(200),
+    transfer_account: () => envelope(200),
+    update_user_info: (body) =>
+      envelope(200, { user_info: { user_id: 'u-1', user_name: body.user_name ?? '', gender: body.gender ?? 'unknown' } }),
+  };
+  const routes: Record<string, (req: HttpRequest) => HttpResponse | Promise<HttpResponse>> = {};
+  for (const name of ['login', 'signup', 'update_device_info', 'transfer_account', 'update_user_info']) {
+    routes[`/api/v1/user/${name}`] = (req) => {
+      const body = bodyOf(req);
+      calls.push({ name, body, headers: req.headers ?? {} });
+      const handler = handlers[name];
+      if (!handler) throw new Error(`no handler for ${name}`);
+      return handler(body);
+    };
+  }
+  routeBackend(world.platform, routes);
+  return {
+    ...world,
+    provider,
+    account,
+    signInCount: () => provider.calls.filter((c) => c === 'signInWithEmail').length,
+    users,
+    calls,
+    answer(name, handler) {
+      handlers[name] = handler;
+    },
+    callsOf: (name) => calls.filter((c) => c.name === name).map((c) => c.body),
+  };
+}
+
+const mounted: VueWrapper[] = [];
+
+/**
+ * Lets every pending promise and zero-delay timer run, several rounds deep (hashing a signed call
+ * takes a few), so that no work of one test lands in the next test's world.
+ */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+/** The router's current route as pages see it, for screens that are opened again while open. */
+export interface FakeRoute {
+  path: string;
+  fullPath: string;
+  query: Record<string, string>;
+}
+
+export function fakeRoute(route: string, query: Record<string, string>): FakeRoute {
+  return reactive({ path: `/${route}`, fullPath: `/${route}?${new URLSearchParams(query).toString()}`, query });
+}
+
+/** Mounts a page as the page on top of the stack, opened with `params`, and lets its load run. */
+export async function mountPage(
+  page: Component,
+  route: string,
+  params: Record<string, string> = {},
+  currentRoute?: FakeRoute,
+): Promise<VueWrapper> {
+  pageStack.push(route, params);
+  const provide = currentRoute ? { [routeLocationKey as symbol]: currentRoute } : {};
+  const wrapper = mount(page, { attachTo: document.body, global: { provide } });
+  mounted.push(wrapper);
+  await settle();
+  return wrapper;
+}
+
+/** For afterEach: lets pending work finish and unmounts every page mounted by the test. */
+export async function unmountPages(): Promise<void> {
+  await settle();
+  for (const wrapper of mounted.splice(0)) wrapper.unmount();
+  document.body.innerHTML = '';
+}
+
+/** Types into a field (by its test id), as the learner does: one input event with the new value. */
+export async function typeInto(wrapper: VueWrapper, testId: string, value: string): Promise<void> {
+  await wrapper.get(`[data-testid="${testId}"]`).setValue(value);
+}
+
+export function buttonEnabled(wrapper: VueWrapper, testId: string): boolean {
+  return wrapper.get(`[data-testid="${testId}"]`).attributes('disabled') === undefined;
+}
+
+export function errorUnder(wrapper: VueWrapper, name: string): string {
+  return wrapper.find(`[data-testid="error-${name}"]`).exists() ? wrapper.get(`[data-testid="error-${name}"]`).text() : '';
+}

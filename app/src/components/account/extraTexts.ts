@@ -1,0 +1,16 @@
+// Texts of the account screens that the message catalogue does not hold yet, in both
+// interface languages (English is the fallback).
+const TEXTS = {
+  en: {
+    signInAgain: 'The app was restarted, so your sign-in details were not kept. Please sign in again to finish verifying your email.',
+  },
+  ar: {
+    signInAgain: 'أُعيد تشغيل التطبيق، لذا لم نحتفظ ببيانات تسجيل الدخول. يُرجى تسجيل الدخول مرة أخرى لإكمال التحقق من بريدك الإلكتروني.',
+  },
+} as const;
+
+export type ExtraTextKey = keyof (typeof TEXTS)['en'];
+
+export function extraText(language: string, key: ExtraTextKey): string {
+  return language === 'ar' ? TEXTS.ar[key] : TEXTS.en[key];
+}

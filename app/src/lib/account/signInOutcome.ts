@@ -1,0 +1,68 @@
+// What the sign-in screens make of the identity service's answers: the text a failed sign-in
+// shows, where a signed-in learner goes next, and how the transfer permission travels.
+import type { MessageKey } from '@/i18n';
+import { isAllowedFlag } from '@/lib/pageAddress';
+
+export const ROUTE_LOGIN = 'pages/login/login';
+export const ROUTE_SIGN_UP = 'pages/createaccountsignupemail/createaccountsignupemail';
+export const ROUTE_VERIFY = 'pages/verifymail/verifymail';
+export const ROUTE_RESET = 'pages/forgotpassword/forgotpassword';
+export const ROUTE_HOME = 'pages/index/index';
+export const ROUTE_PROFILE_START = 'pages/userinfoName/userinfoName';
+export const ROUTE_CONTACT = 'pages/profileSetting/contactUs';
+export const ROUTE_TERMS = 'pages/profileSetting/notificationSetting';
+
+export const LOGIN_FAILED = 'Login failed';
+export const REGISTRATION_FAILED = 'Registration failed';
+export const VERIFICATION_SEND_FAILED = 'Failed to send verification email';
+
+/**
+ * A failed sign-in as the learner sees it: a catalogue text (the wrong-password text also goes
+ * under the password field) or the error's own text.
+ */
+export type SignInFailure =
+  | { kind: 'key'; key: MessageKey; underPassword: boolean }
+  | { kind: 'text'; text: string };
+
+/**
+ * Codes for a wrong address or password. A provider with e-mail enumeration protection (the
+ * default of new projects) answers `auth/invalid-credential` to both; one without it (older
+ * projects, the local emulator) tells them apart, which the learner is not told either.
+ */
+const WRONG_CREDENTIALS = ['auth/invalid-credential', 'auth/invalid-login-credentials', 'auth/wrong-password', 'auth/user-not-found'];
+
+export function signInFailure(error: string | null | undefined): SignInFailure {
+  const text = error || LOGIN_FAILED;
+  if (WRONG_CREDENTIALS.some((code) => text.includes(code))) return { kind: 'key', key: 'message.reenterPassworderror2', underPassword: true };
+  if (text.includes('auth/too-many-requests')) return { kind: 'key', key: 'login_velmora.tooManyAttempts', underPassword: false };
+  return { kind: 'text', text };
+}
+
+/** The message of anything thrown, or the fallback text. */
+export function thrownText(error: unknown, fallback: string): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'object' && error !== null) {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string' && message) return message;
+  }
+  return fallback;
+}
+
+interface WithGender {
+  user_info?: { gender?: unknown } | null;
+}
+
+/** A learner whose backend record still has the gender "unknown" answers the profile questions first. */
+export function routeAfterSignIn(backendUserInfo: WithGender | null | undefined): string {
+  return backendUserInfo?.user_info?.gender === 'unknown' ? ROUTE_PROFILE_START : ROUTE_HOME;
+}
+
+/** The permission as a page parameter: its own text, or the empty text when there is none. */
+export function permissionParam(permission: unknown): string {
+  return permission === undefined || permission === null ? '' : String(permission);
+}
+
+/** The page parameter read back: "true" or "1" allow, anything else (also "") does not. */
+export function transferAllowed(param: string | undefined): boolean {
+  return isAllowedFlag(param);
+}
