@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
+import { APP_ORIGIN } from './support/ports';
 import { repoRoot } from './support/stack';
 
 const fakeMicrophone = join(repoRoot, 'e2e', 'fixtures', 'speech.wav');
@@ -16,7 +17,7 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list']],
   outputDir: join(repoRoot, 'e2e', 'test-results'),
   use: {
-    baseURL: 'http://127.0.0.1:8100',
+    baseURL: APP_ORIGIN,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,

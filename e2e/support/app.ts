@@ -20,7 +20,7 @@ declare global {
   }
 }
 
-export const BACKEND = 'http://127.0.0.1:8787';
+export { BACKEND } from './ports';
 
 export async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => typeof window.zembraDebug !== 'undefined');
@@ -42,7 +42,8 @@ export async function relaunch(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => window.zembraDebug.relaunch(r), route);
 }
 
-/** Path of the page address the app shows now, without the leading "/". */
+/** The route of the page the app shows now ("pages/x/y"), without a copy number. */
 export function currentRoute(page: Page): string {
-  return new URL(page.url()).pathname.replace(/^\/+/, '');
+  const path = new URL(page.url()).pathname.replace(/^\/+/, '');
+  return /^(pages\/[^/]+\/[^/]+)\/\d+$/.exec(path)?.[1] ?? path;
 }

@@ -1,16 +1,17 @@
 // Builds the app and starts the whole local stack (auth emulator, stand-ins, the app's build on
-// 8100) for the journeys, with fresh data; stops it again afterwards.
+// its own ports, see ports.ts) for the journeys, with fresh data; stops it again afterwards.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { stackEnv } from './ports';
 
 export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 
-export function run(cmd: string, args: string[], cwd: string): Promise<void> {
+export function run(cmd: string, args: string[], cwd: string, env: Record<string, string> = {}): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn(cmd, args, { cwd, stdio: 'inherit' });
+    const child = spawn(cmd, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
     child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`${cmd} ${args.join(' ')} exited with ${code}`))));
   });
 }
@@ -24,7 +25,7 @@ export function startLocalStack(): Promise<StartedStack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zembra-e2e-'));
   const child = spawn(join(repoRoot, 'node_modules/.bin/tsx'), ['src/main.ts', '--fresh', '--serve-app'], {
     cwd: join(repoRoot, 'services'),
-    env: { ...process.env, ZEMBRA_DATA_DIR: dataDir },
+    env: { ...process.env, ...stackEnv(), ZEMBRA_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((done, fail) => {

@@ -2,13 +2,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { repoRoot } from '../support/stack';
+import { AUTH_EMULATOR } from '../support/ports';
 import { appReady, BACKEND, currentRoute, openPages, pushPage, switchTab } from '../support/app';
 import { screenshot as takeScreenshot } from '../support/screens';
 
 // Account journeys against the whole local stack: the auth emulator issues the verification and
 // reset e-mails (read back from its REST API), the stand-in backend keeps the accounts.
 
-const AUTH = 'http://127.0.0.1:9099';
+const AUTH = AUTH_EMULATOR;
 const PROJECT = 'demo-zembra';
 
 const LOGIN = 'pages/login/login';

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { appReady, currentRoute, openPages, pushPage, relaunch, switchTab } from '../support/app';
+import { skipCarousel } from '../support/language';
 import { screenshot } from '../support/screens';
 
 test.describe('page map and navigation', () => {
@@ -12,6 +13,8 @@ test.describe('page map and navigation', () => {
   });
 
   test('the tab bar switches between the three tab pages and the stack holds only the tab', async ({ page }) => {
+    // A returning learner: the entry page moves on to Home, with no notice over the tab bar.
+    await skipCarousel(page);
     await page.goto('/');
     await appReady(page);
     await switchTab(page, 'pages/index/index');
@@ -55,6 +58,30 @@ test.describe('page map and navigation', () => {
     await expect.poll(() => currentRoute(page)).toBe('pages/reportProblem/reportProblemNew');
     const params = new URL(page.url()).searchParams;
     expect(params.get('video_id')).toBe('a&b=c#d e');
+  });
+
+  test('a page opened again while it is still open is a new page, and back returns to the first', async ({ page }) => {
+    await skipCarousel(page);
+    await page.goto('/');
+    await appReady(page);
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/index');
+    await pushPage(page, 'pages/reportProblem/reportProblemNew', { video_id: 'first' });
+    await pushPage(page, 'pages/profileSetting/contactUs');
+    await pushPage(page, 'pages/reportProblem/reportProblemNew', { video_id: 'second' });
+    await expect.poll(() => openPages(page)).toEqual([
+      'pages/index/index',
+      'pages/reportProblem/reportProblemNew',
+      'pages/profileSetting/contactUs',
+      'pages/reportProblem/reportProblemNew',
+    ]);
+    expect(new URL(page.url()).searchParams.get('video_id')).toBe('second');
+    await expect(page.locator('ion-router-outlet [data-page="pages/reportProblem/reportProblemNew"]')).toHaveCount(2);
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe('pages/profileSetting/contactUs');
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe('pages/reportProblem/reportProblemNew');
+    expect(new URL(page.url()).searchParams.get('video_id')).toBe('first');
+    await expect.poll(() => openPages(page)).toEqual(['pages/index/index', 'pages/reportProblem/reportProblemNew']);
   });
 
   test('relaunch closes every page and opens one', async ({ page }) => {

@@ -1,11 +1,11 @@
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
 import { appReady, switchTab } from '../support/app';
+import { APP_ORIGIN } from '../support/ports';
 import { screenshot } from '../support/screens';
 
 // The application shell in the browser against the local stack: the device beacon, the version
 // check and its update dialog, the foreground-time statistic, and the Arabic start.
 
-const APP_ORIGIN = 'http://127.0.0.1:8100';
 const CORS = {
   'Access-Control-Allow-Origin': APP_ORIGIN,
   'Access-Control-Allow-Credentials': 'true',

@@ -1,6 +1,7 @@
 import { createHmac, randomUUID } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 import { appReady } from '../support/app';
+import { SPEECH, STORAGE_SERVER } from '../support/ports';
 import { localSettings } from '../support/settings';
 
 const settings = localSettings();
@@ -25,7 +26,7 @@ test.describe('stand-in services seen from the browser', () => {
     expect(wav.readUInt32LE(24)).toBe(16000);
 
     const params = JSON.stringify({ ReferenceText: '你好我想喝一杯茶', GradingSystem: 'HundredMark', Dimension: 'Comprehensive', EnableMiscue: true, NBestPhonemeCount: '0' });
-    const url = `${settings.VITE_SPEECH_ENDPOINT}/speech/recognition/conversation/cognitiveservices/v1?language=zh-CN&format=detailed&X-ConnectionId=${randomUUID()}`;
+    const url = `${SPEECH}/speech/recognition/conversation/cognitiveservices/v1?language=zh-CN&format=detailed&X-ConnectionId=${randomUUID()}`;
     const res = await fetch(url, {
       method: 'POST',
       headers: { 'Ocp-Apim-Subscription-Key': settings.VITE_SPEECH_KEY ?? '', 'Pronunciation-Assessment': Buffer.from(params).toString('base64') },
@@ -41,7 +42,7 @@ test.describe('stand-in services seen from the browser', () => {
     await page.goto('/');
     await appReady(page);
     const bucket = settings.VITE_OBS_BUCKET ?? '';
-    const origin = `${settings.VITE_OBS_SCHEME}://${bucket}.${settings.VITE_OBS_SERVER}`;
+    const origin = `${settings.VITE_OBS_SCHEME}://${bucket}.${STORAGE_SERVER}`;
     const key = `audio/${Date.now()}-e2e001.wav`;
     const expiration = new Date(Math.floor(Date.now() / 60_000) * 60_000 + 120_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
     const policy = Buffer.from(JSON.stringify({ expiration, conditions: [{ bucket }, { key }, { 'x-obs-acl': 'public-read' }] })).toString('base64');

@@ -3,7 +3,7 @@ import type { Router } from 'vue-router';
 import { buildPageAddress } from '@/lib/pageAddress';
 import { log } from '@/log';
 import { PageStack, type StackEntry } from './pageStack';
-import { isTabPage, pageOf, routeOf, TABS } from './pageTable';
+import { isTabPage, pageOf, pagePath, routeOf, TABS } from './pageTable';
 
 type Pending = 'push' | 'back' | 'root';
 
@@ -28,6 +28,41 @@ let router: Router | null = null;
 let ionRouter: UseIonRouterResult | null = null;
 let pending: Pending | null = null;
 
+/**
+ * Navigations run one after another: each waits until the router has finished the one before, so
+ * a push right after a switch tab (or two quick taps) never mixes up what the page stack records.
+ */
+const NAVIGATION_TIMEOUT_MS = 3000;
+let queue: Promise<void> = Promise.resolve();
+let finishCurrent: (() => void) | null = null;
+
+function navigation(op: Pending, start: () => void | Promise<unknown>): Promise<void> {
+  const run = (): Promise<void> =>
+    new Promise<void>((resolve) => {
+      const finish = (): void => {
+        clearTimeout(timer);
+        if (finishCurrent === finish) finishCurrent = null;
+        resolve();
+      };
+      // A navigation the router drops without a word must not hold up the next one.
+      const timer = setTimeout(() => {
+        if (pending === op) pending = null;
+        finish();
+      }, NAVIGATION_TIMEOUT_MS);
+      finishCurrent = finish;
+      pending = op;
+      Promise.resolve()
+        .then(start)
+        .catch((err: unknown) => {
+          log.warn('navigation failed', err);
+          pending = null;
+          finish();
+        });
+    });
+  queue = queue.then(run, run);
+  return queue;
+}
+
 function paramsOf(query: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(query)) {
@@ -43,6 +78,9 @@ export function attachRouter(r: Router): void {
   r.afterEach((to, _from, failure) => {
     const op = pending;
     pending = null;
+    const finish = finishCurrent;
+    finishCurrent = null;
+    queueMicrotask(() => finish?.());
     if (failure) return;
     const route = routeOf(to.path);
     const params = paramsOf(to.query);
@@ -70,21 +108,30 @@ function need(): { router: Router; ionRouter: UseIonRouterResult | null } {
 
 /** Opens a page on top of the current one, with page parameters in its address. */
 export async function push(route: string, params?: Record<string, string | number | boolean>, animation?: 'zoom'): Promise<void> {
-  const address = buildPageAddress(routeOf(route), params);
-  if (!pageOf(route)) log.warn('push to a page that is not in the page table:', route);
   const nav = need();
-  pending = 'push';
-  if (nav.ionRouter) nav.ionRouter.navigate(address, 'forward', 'push', animation === 'zoom' ? zoomAnimation : undefined);
-  else await nav.router.push(address);
+  if (!pageOf(route)) log.warn('push to a page that is not in the page table:', route);
+  await navigation('push', async () => {
+    // The copy number is counted when the push runs, after the navigations before it.
+    const target = routeOf(route);
+    const openCopies = isTabPage(target) ? 0 : pages().filter((r) => r === target).length;
+    const address = buildPageAddress(pagePath(target, openCopies), params);
+    if (nav.ionRouter) nav.ionRouter.navigate(address, 'forward', 'push', animation === 'zoom' ? zoomAnimation : undefined);
+    else await nav.router.push(address);
+  });
 }
 
 /** Closes the top page. */
-export function back(): void {
-  if (pageStack.entries.length <= 1) return;
+export function back(): Promise<void> {
   const nav = need();
-  pending = 'back';
-  if (nav.ionRouter?.canGoBack()) nav.ionRouter.back();
-  else nav.router.back();
+  return navigation('back', () => {
+    if (pageStack.entries.length <= 1) {
+      pending = null;
+      finishCurrent?.();
+      return;
+    }
+    if (nav.ionRouter?.canGoBack()) nav.ionRouter.back();
+    else nav.router.back();
+  });
 }
 
 /** Shows a tab page, closing every page above the tab pages. */
@@ -100,10 +147,11 @@ export async function relaunch(route: string, params?: Record<string, string | n
 
 async function root(address: string): Promise<void> {
   const nav = need();
-  pending = 'root';
   const target = address.startsWith('/') ? address : `/${address}`;
-  if (nav.ionRouter) nav.ionRouter.navigate(target, 'root', 'replace');
-  else await nav.router.replace(target);
+  await navigation('root', async () => {
+    if (nav.ionRouter) nav.ionRouter.navigate(target, 'root', 'replace');
+    else await nav.router.replace(target);
+  });
 }
 
 /** The open pages' routes, bottom to top. */
@@ -114,7 +162,7 @@ export function pages(): string[] {
 /** Goes back to `route` when it is the page right below, else opens it. */
 export async function backOrPush(route: string, params?: Record<string, string | number | boolean>): Promise<void> {
   const routes = pages();
-  if (routes[routes.length - 2] === routeOf(route)) back();
+  if (routes[routes.length - 2] === routeOf(route)) await back();
   else await push(route, params);
 }
 

@@ -80,10 +80,19 @@ export const TABS: readonly TabItem[] = [
 
 const byRoute = new Map(PAGES.map((p) => [p.route, p]));
 
-/** Normalises "/pages/x/y?a=1" or "pages/x/y" to "pages/x/y". */
+/** The address segment that tells a second open copy of a page from the first. */
+export const COPY_PARAM = 'copy';
+
+/** Normalises "/pages/x/y?a=1", "/pages/x/y/2" (a second copy) or "pages/x/y" to "pages/x/y". */
 export function routeOf(address: string): string {
-  const path = address.split('?')[0] ?? '';
-  return path.replace(/^\/+/, '').replace(/\/+$/, '');
+  const path = (address.split('?')[0] ?? '').replace(/^\/+/, '').replace(/\/+$/, '');
+  const copy = /^(pages\/[^/]+\/[^/]+)\/\d+$/.exec(path);
+  return copy?.[1] ?? path;
+}
+
+/** The address path of a page, with a copy number when copies of it are open already. */
+export function pagePath(route: string, openCopies: number): string {
+  return openCopies > 0 ? `${routeOf(route)}/${openCopies + 1}` : routeOf(route);
 }
 
 export function pageOf(address: string): PageEntry | undefined {

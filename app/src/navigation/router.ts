@@ -1,7 +1,7 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
-import { ENTRY_PAGE, PAGES } from './pageTable';
+import { COPY_PARAM, ENTRY_PAGE, PAGES } from './pageTable';
 import TabsLayout from './TabsLayout.vue';
 
 type PageModule = () => Promise<{ default: Component }>;
@@ -19,9 +19,13 @@ export function buildRoutes(): RouteRecordRaw[] {
   const tabChildren: RouteRecordRaw[] = [];
   const top: RouteRecordRaw[] = [{ path: '/', redirect: `/${ENTRY_PAGE}` }];
   for (const page of PAGES) {
-    const record: RouteRecordRaw = { path: `/${page.route}`, component: pageComponent(page.route), meta: { page } };
-    if (page.tab !== undefined) tabChildren.push(record);
-    else top.push(record);
+    if (page.tab !== undefined) {
+      tabChildren.push({ path: `/${page.route}`, component: pageComponent(page.route), meta: { page } });
+    } else {
+      // A page opened again while a copy of it is still open gets the copy number in its
+      // address ("/pages/login/login/2"), so the page stack shows a new page, not the old one.
+      top.push({ path: `/${page.route}/:${COPY_PARAM}(\\d+)?`, component: pageComponent(page.route), meta: { page } });
+    }
   }
   top.push({ path: '/tabs', component: TabsLayout, children: tabChildren });
   top.push({ path: '/:rest(.*)*', redirect: `/${ENTRY_PAGE}` });

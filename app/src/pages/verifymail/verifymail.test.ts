@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeRoute, mountPage, settle, setUpAccountWorld, unmountPages, type AccountWorld } from '@/components/account/accountTestKit';
+import { mountPage, settle, setUpAccountWorld, unmountPages, type AccountWorld } from '@/components/account/accountTestKit';
 import { claimOriginToken, handOverToVerification } from '@/components/account/handover';
 import { envelope, tokenExpiringIn } from '@/hook/testSupport';
 import { useAppStore } from '@/store';
@@ -141,24 +141,5 @@ describe('verification screen', () => {
     await settle();
     expect(push).toHaveBeenCalledWith('pages/createaccountsignupemail/createaccountsignupemail', { origin_email: EMAIL });
     expect(claimOriginToken(EMAIL)).toBe(token);
-  });
-
-  it('takes the new address and hand-over when it is opened again while still open', async () => {
-    const first = { email: 'old@mail.test', transfer_account_permission: 'true' };
-    const route = fakeRoute(ROUTE, first);
-    handOverToVerification('old@mail.test', { password: 'old-pass1', originToken: '' });
-    const page = await mountPage(VerifyMail, ROUTE, first, route);
-    expect(page.get('[data-testid="verify-email"]').text()).toBe('old@mail.test');
-
-    // The transfer's sign-up opens this screen again, for the new address.
-    handOverToVerification(EMAIL, { password: PASSWORD, originToken: 'old-token' });
-    const second = { email: EMAIL, transfer_account_permission: 'true', origin_email: 'old@mail.test' };
-    Object.assign(route, fakeRoute(ROUTE, second));
-    await settle();
-    expect(page.get('[data-testid="verify-email"]').text()).toBe(EMAIL);
-    world.account(EMAIL, PASSWORD, true);
-    await tapCheck(page);
-    expect(world.callsOf('login')[0]?.account).toBe(EMAIL);
-    expect(world.callsOf('transfer_account')).toEqual([{ origin_email: 'old@mail.test', origin_token: 'old-token' }]);
   });
 });

@@ -1,0 +1,46 @@
+// Where the journeys' own local stack listens. It runs on its own ports (the usual ones plus
+// E2E_PORT_OFFSET, 10000 by default), so `npm test` works while `npm start` is running.
+
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 10000);
+const host = '127.0.0.1';
+const port = (usual: number): number => usual + offset;
+
+export const PORTS = {
+  app: port(8100),
+  backend: port(8787),
+  speech: port(8788),
+  storage: port(8789),
+  ipLookup: port(8790),
+  auth: port(9099),
+};
+
+export const APP_ORIGIN = `http://${host}:${PORTS.app}`;
+export const BACKEND = `http://${host}:${PORTS.backend}`;
+export const AUTH_EMULATOR = `http://${host}:${PORTS.auth}`;
+export const SPEECH = `http://${host}:${PORTS.speech}`;
+export const STORAGE_SERVER = `localhost:${PORTS.storage}`;
+
+/** The environment of the stack's processes: its ports and the app's origin. */
+export function stackEnv(): Record<string, string> {
+  return {
+    ZEMBRA_HOST: host,
+    APP_PORT: String(PORTS.app),
+    BACKEND_PORT: String(PORTS.backend),
+    SPEECH_PORT: String(PORTS.speech),
+    STORAGE_PORT: String(PORTS.storage),
+    IP_LOOKUP_PORT: String(PORTS.ipLookup),
+    AUTH_EMULATOR_PORT: String(PORTS.auth),
+    APP_ORIGIN,
+  };
+}
+
+/** The build's settings that name the stack's addresses (the rest come from app/.env.development). */
+export function buildEnv(): Record<string, string> {
+  return {
+    VITE_BACKEND_URL: BACKEND,
+    VITE_FIREBASE_AUTH_EMULATOR_URL: AUTH_EMULATOR,
+    VITE_SPEECH_ENDPOINT: SPEECH,
+    VITE_OBS_SERVER: STORAGE_SERVER,
+    VITE_IP_LOOKUP_URL: `http://${host}:${PORTS.ipLookup}/?format=json`,
+  };
+}
