@@ -5,11 +5,11 @@
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
+import { APP_ORIGIN, buildEnv } from '../e2e/support/ports';
 import { repoRoot, run, startLocalStack, stopLocalStack } from '../e2e/support/stack';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const SWIPES = Number(process.env.SWIPES ?? 6);
-const APP = 'http://127.0.0.1:8100';
 
 /** The delays the feed itself prescribes before it acts (ms). */
 const PRESCRIBED = { pagerAtRest: 100, playAfterChange: 200, backgroundFetchSpacing: 500, tapWindow: 200 };
@@ -60,7 +60,7 @@ function summary(values: number[]): string {
 }
 
 async function main(): Promise<void> {
-  await run(join(repoRoot, 'node_modules/.bin/vite'), ['build', '--mode', 'development', '--logLevel', 'warn'], join(repoRoot, 'app'));
+  await run(join(repoRoot, 'node_modules/.bin/vite'), ['build', '--mode', 'development', '--logLevel', 'warn'], join(repoRoot, 'app'), buildEnv());
   const { child } = await startLocalStack();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -75,7 +75,7 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       await page.addInitScript(INSTRUMENT);
       // Page time starts at the navigation, so the frame's time is the delay from opening Home.
-      await page.goto(`${APP}/pages/index/index`);
+      await page.goto(`${APP_ORIGIN}/pages/index/index`);
       await page.waitForFunction(() => (window as unknown as { __frames: Record<string, number> }).__frames['0'] !== undefined, null, { timeout: 30_000 });
       firstFrame.push((await frameOf(page, 0)) ?? NaN);
       for (let s = 1; s <= SWIPES; s++) {
