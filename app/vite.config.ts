@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vitest/config';
-import { logLocation } from './build/logLocation';
+import { logLocation } from './build/logLocation.ts';
 
 /**
  * Ionic's component modules declare no `sideEffects`, so every `ion-*` component would land in
