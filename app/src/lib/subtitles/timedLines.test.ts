@@ -49,9 +49,10 @@ describe('convertSrtToText', () => {
       .filter(([, , text]) => !text.includes('\n'));
     fc.assert(
       fc.property(fc.array(block, { maxLength: 20 }), (blocks) => {
-        expect(convertSrtToText(srtFile(blocks))).toEqual(
-          blocks.map(([start, end, text]) => ({ start: start / 1000, end: end / 1000, text })),
-        );
+        // Seconds are sums of parts (10 + 0.681), so they are compared to the millisecond.
+        const ms = (lines: Array<{ start: number; end: number; text: string }>) =>
+          lines.map(({ start, end, text }) => ({ start: Math.round(start * 1000), end: Math.round(end * 1000), text }));
+        expect(ms(convertSrtToText(srtFile(blocks)))).toEqual(blocks.map(([start, end, text]) => ({ start, end, text })));
       }),
     );
   });
