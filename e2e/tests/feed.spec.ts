@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { createVerifiedAccount, signInThroughTheApp, uniqueEmail } from '../support/accounts';
 import { appReady, currentRoute } from '../support/app';
 import { skipCarousel, useLanguage } from '../support/language';
 import { screenshot } from '../support/screens';
@@ -117,6 +118,52 @@ test.describe('home feed', () => {
     await page.goBack();
     await expect.poll(() => currentRoute(page)).toBe('pages/index/index');
     await expect(count).toHaveText(before ?? '');
+  });
+
+  test('like while signed in sends the new state and shows the new count', async ({ page, request }) => {
+    await skipCarousel(page);
+    const email = uniqueEmail('like');
+    await createVerifiedAccount(request, email, 'like-pass1');
+    await signInThroughTheApp(page, email, 'like-pass1');
+    await waitForPlayingClip(page);
+    const likes: Array<Record<string, unknown>> = [];
+    page.on('request', (r: Request) => {
+      const body = r.method() === 'POST' && r.url().includes('/api/v1/video/update_user_video') ? (r.postDataJSON() as Record<string, unknown>) : null;
+      if (body && 'like' in body) likes.push({ ...body, authorized: Boolean(r.headers().authorization) });
+    });
+    const cell = page.locator('[data-testid="feed-cell"][data-current="true"]');
+    const count = cell.getByTestId('feed-like-count');
+    const before = Number(await count.textContent());
+    await cell.getByTestId('feed-like').click();
+    await expect(count).toHaveText(String(before + 1));
+    await expect.poll(() => likes.length).toBe(1);
+    expect(likes[0]).toMatchObject({ like: true, authorized: true });
+    expect(typeof likes[0]?.video_id).toBe('string');
+    expect(currentRoute(page)).toBe('pages/index/index');
+    await cell.getByTestId('feed-like').click();
+    await expect(count).toHaveText(String(before));
+    await expect.poll(() => likes.map((l) => l.like)).toEqual([true, false]);
+  });
+
+  test('the feed comes back by itself after the backend was down, and stays smooth while it is slow', async ({ page }) => {
+    await skipCarousel(page);
+    let refused = 0;
+    await page.route('**/api/v1/video/get_feed_recommend_default', async (route) => {
+      if (refused < 3) {
+        refused += 1;
+        return route.abort('connectionrefused');
+      }
+      await new Promise((r) => setTimeout(r, 1500));
+      return route.continue();
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/pages/index/index');
+    await expect(page.getByTestId('feed-loading')).toBeVisible();
+    await waitForPlayingClip(page);
+    expect(refused).toBe(3);
+    expect(errors).toEqual([]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
   test('the watch reports reach the backend in order: enter, loaded, then exit on a swipe', async ({ page }) => {

@@ -90,8 +90,11 @@ test.describe('page map and navigation', () => {
     await switchTab(page, 'pages/index/index');
     await pushPage(page, 'pages/profile/profileSetting');
     await expect.poll(() => openPages(page)).toEqual(['pages/index/index', 'pages/profile/profileSetting']);
-    await relaunch(page, 'pages/video/video');
-    await expect.poll(() => currentRoute(page)).toBe('pages/video/video');
-    await expect.poll(() => openPages(page)).toEqual(['pages/video/video']);
+    // (The entry page would move on to Home at once: the notice of the Home tab was seen.)
+    await relaunch(page, 'pages/welcom/welcom');
+    await expect.poll(() => currentRoute(page)).toBe('pages/welcom/welcom');
+    await expect.poll(() => openPages(page)).toEqual(['pages/welcom/welcom']);
+    // Nothing of the closed pages stays behind in the page layer.
+    await expect(page.locator('[data-page]')).toHaveCount(1);
   });
 });

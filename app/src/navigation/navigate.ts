@@ -136,12 +136,45 @@ export function back(): Promise<void> {
 
 /** Shows a tab page, closing every page above the tab pages. */
 export async function switchTab(route: string): Promise<void> {
-  if (!isTabPage(route)) throw new Error(`not a tab page: ${route}`);
-  await root(routeOf(route));
+  const target = routeOf(route);
+  if (!isTabPage(target)) throw new Error(`not a tab page: ${route}`);
+  await closeToBottom();
+  if (pageStack.entries.length === 1 && pageStack.top?.route === target) return;
+  await root(target);
+}
+
+/**
+ * Closes the pages over the bottom page one by one, the way they came. The page layer keeps the
+ * tabs and the pages over them in two outlets and lets go of a page only as it leaves, so a
+ * single jump to a new root would leave the pages in between behind.
+ */
+async function closeToBottom(): Promise<void> {
+  for (let n = pageStack.entries.length; n > 1 && pageStack.entries.length > 1; n--) {
+    const transitioned = pageTransitionEnd();
+    await back();
+    await transitioned;
+  }
+}
+
+/** The longest page transition (iOS); past it the next navigation goes ahead anyway. */
+const PAGE_TRANSITION_MAX_MS = 800;
+
+/** Resolves when the page layer has finished moving between two pages. */
+function pageTransitionEnd(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      document.removeEventListener('ionNavDidChange', done);
+      resolve();
+    };
+    const timer = setTimeout(done, PAGE_TRANSITION_MAX_MS);
+    document.addEventListener('ionNavDidChange', done);
+  });
 }
 
 /** Closes all pages and opens one page as the only one. */
 export async function relaunch(route: string, params?: Record<string, string | number | boolean>): Promise<void> {
+  await closeToBottom();
   await root(buildPageAddress(routeOf(route), params));
 }
 
@@ -183,3 +216,4 @@ function zoomAnimation(_base: HTMLElement, opts: { enteringEl: HTMLElement; leav
   if (opts.leavingEl) anim.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0.6'));
   return anim;
 }
+
