@@ -3,6 +3,8 @@
 //  "EnableMiscue":true,"NBestPhonemeCount":"0"}. The types are checked strictly (a boolean that
 // arrives as a string, or a count that arrives as a number, is refused) so a client that drifts
 // from the contract hears about it here rather than from the real service.
+import { decodeBase64Strict } from '../shared/base64.js';
+
 export interface AssessmentParams {
   referenceText: string;
   enableMiscue: boolean;
@@ -10,15 +12,6 @@ export interface AssessmentParams {
 }
 
 export type ParamsResult = { ok: true; params: AssessmentParams } | { ok: false; reason: string };
-
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-/** Decodes standard, padded Base64; null when the text is not exactly that. */
-export function decodeBase64Strict(text: string): Buffer | null {
-  if (text.length === 0 || !BASE64.test(text)) return null;
-  const bytes = Buffer.from(text, 'base64');
-  return bytes.toString('base64') === text ? bytes : null;
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -2,6 +2,7 @@
 // {"expiration":"yyyy-MM-ddTHH:mm:ssZ","conditions":[{"bucket":…},{"key":…},{"x-obs-acl":"public-read"}]},
 // signed with HMAC-SHA1 under the secret key (the signature is the Base64 of the 20-byte MAC).
 // Conditions may also be written ["eq","$field",value] or ["starts-with","$field",prefix].
+import { decodeBase64Strict } from '../shared/base64.js';
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import { isSafeKey } from './objectKey.js';
 
@@ -58,8 +59,8 @@ function readCondition(raw: unknown): PolicyCondition | null {
 }
 
 export function decodePolicy(encoded: string): Decoded<Policy> {
-  const bytes = Buffer.from(encoded, 'base64');
-  if (encoded.length === 0 || bytes.toString('base64') !== encoded) return { ok: false, reason: 'the policy is not Base64' };
+  const bytes = decodeBase64Strict(encoded);
+  if (!bytes) return { ok: false, reason: 'the policy is not Base64' };
   let doc: unknown;
   try {
     doc = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
