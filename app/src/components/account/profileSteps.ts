@@ -24,3 +24,12 @@ export function confirmStep(answer: StepAnswer, next: string = PROFILE_STEPS[ans
     .then((res) => log.info('profile answer sent:', answer.step, res.data.code))
     .catch((err: unknown) => log.info('profile answer not sent:', answer.step, err instanceof Error ? err.message : err));
 }
+
+/** One row of a single-choice step. */
+export interface ChoiceRow<T> {
+  value: T;
+  /** Names the row's test id ("choice-<name>"). */
+  name: string;
+  label: string;
+  picture?: string;
+}
