@@ -372,7 +372,7 @@ describe('page hide and show', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(engine.state.newsBoxOpen).toBe(true);
     expect(ports.storage.get('hasNews')).toBe('true');
-    engine.closeNewsBox();
+    engine.notice.close();
     engine.onShow();
     await vi.advanceTimersByTimeAsync(1000);
     expect(engine.state.newsBoxOpen).toBe(false);

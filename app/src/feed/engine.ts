@@ -6,10 +6,9 @@
 import { reactive } from 'vue';
 import { clockText, MAIN_BAR_INSET, needsMoreClips, restingIndex } from '@/lib/feed/feedRules';
 import { isPlaying, type VideoEntry } from '@/lib/feed/videoEntry';
-import { STORAGE_KEYS } from '@/lib/storageKeys';
-import { readJson, writeJson } from '@/platform/storedValue';
 import { FeedBatches } from './batches';
 import { FeedControls } from './controls';
+import { FeedNoticeBox } from './noticeBox';
 import { HOME_FEED, type FeedEngineOptions } from './options';
 import type { FeedHostHooks, FeedPorts, VideoPlayer } from './ports';
 import { FeedReactions } from './reactions';
@@ -25,7 +24,6 @@ export const ENDED_PAUSE_MS = 200;
 /** A seek that first switches to the cached file plays after this, then seeks after as long again. */
 export const CACHED_SEEK_STEP_MS = 500;
 export const PULL_HEADER_MS = 1000;
-export const NOTICE_RETRY_MS = 1000;
 
 export type PlayerEventKind = 'ended' | 'waiting' | 'error' | 'play' | 'pause' | 'loadstart' | 'loadedmetadata' | 'loadeddata' | 'progress';
 
@@ -37,10 +35,10 @@ export class FeedEngine {
   readonly reactions: FeedReactions;
   readonly controls: FeedControls;
   readonly batches: FeedBatches;
+  readonly notice: FeedNoticeBox;
   hooks: FeedHostHooks = {};
   readonly timers = new Timers();
   private cancelPendingChange: (() => void) | null = null;
-  private cancelNoticeRetry: (() => void) | null = null;
 
   constructor(
     readonly ports: FeedPorts,
@@ -53,6 +51,7 @@ export class FeedEngine {
     this.reactions = new FeedReactions(this.state, ports, options);
     this.controls = new FeedControls(this);
     this.batches = new FeedBatches(this);
+    this.notice = new FeedNoticeBox(this.state, ports, this.timers, () => this.hooks);
   }
 
   private get log() {
@@ -157,7 +156,7 @@ export class FeedEngine {
       this.log.debug('resuming the clip at show failed', err);
     }
     try {
-      this.openNewsBox();
+      this.notice.open();
     } catch (err) {
       this.log.debug('offering the notice box failed', err);
     }
@@ -387,24 +386,7 @@ export class FeedEngine {
     if (entry && isPlaying(entry.state)) this.playerAt(s.k)?.play();
   }
 
-  // ---- notice box and pull-down ---------------------------------------------------------
-
-  /** `openNewsBox`: once, while `hasNews` is not stored; waits for the page's pop-up. */
-  openNewsBox(): void {
-    this.cancelNoticeRetry?.();
-    this.cancelNoticeRetry = null;
-    if (readJson(this.ports.storage, STORAGE_KEYS.hasNews)) return;
-    if (this.hooks.noticePopupReady?.()) {
-      this.state.newsBoxOpen = true;
-      writeJson(this.ports.storage, STORAGE_KEYS.hasNews, true);
-      return;
-    }
-    this.cancelNoticeRetry = this.timers.later(NOTICE_RETRY_MS, () => this.openNewsBox());
-  }
-
-  closeNewsBox(): void {
-    this.state.newsBoxOpen = false;
-  }
+  // ---- pull-down ----------------------------------------------------------------------
 
   /** The pager was pulled down at its top. */
   onPullDown(): void {
