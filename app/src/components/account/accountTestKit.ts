@@ -1,8 +1,7 @@
 // Test set-up for the account screens: the shared fake identity provider, a fake backend
 // answering the account endpoints, and mounting a page as the top of the page stack.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { reactive, type Component } from 'vue';
-import { routeLocationKey } from 'vue-router';
+import type { Component } from 'vue';
 import { FakeIdentityProvider } from '@/hook/fakeIdentityProvider';
 import { setIdentityProvider } from '@/hook/identityProvider';
 import { envelope, routeBackend, setUpWorld, type TestWorld } from '@/hook/testSupport';
@@ -109,27 +108,14 @@ export async function settle(): Promise<void> {
   }
 }
 
-/** The router's current route as pages see it, for screens that are opened again while open. */
-export interface FakeRoute {
-  path: string;
-  fullPath: string;
-  query: Record<string, string>;
-}
-
-export function fakeRoute(route: string, query: Record<string, string>): FakeRoute {
-  return reactive({ path: `/${route}`, fullPath: `/${route}?${new URLSearchParams(query).toString()}`, query });
-}
-
 /** Mounts a page as the page on top of the stack, opened with `params`, and lets its load run. */
 export async function mountPage(
   page: Component,
   route: string,
   params: Record<string, string> = {},
-  currentRoute?: FakeRoute,
 ): Promise<VueWrapper> {
   pageStack.push(route, params);
-  const provide = currentRoute ? { [routeLocationKey as symbol]: currentRoute } : {};
-  const wrapper = mount(page, { attachTo: document.body, global: { provide } });
+  const wrapper = mount(page, { attachTo: document.body });
   mounted.push(wrapper);
   await settle();
   return wrapper;
