@@ -1,6 +1,8 @@
 // Set-up shared by the tests of the shell and its services: a fake platform, the local stack's
 // settings, a fresh store, the log collected in memory, and identity tokens made to order.
+import { createHash } from 'node:crypto';
 import { createPinia, setActivePinia } from 'pinia';
+import { vi } from 'vitest';
 import { readConfig, setConfigForTests, type AppConfig } from '@/config';
 import { setLogSink, type LogLevel } from '@/log';
 import { pageStack } from '@/navigation/navigate';
@@ -64,8 +66,24 @@ function partText(part: unknown): string {
   }
 }
 
+/**
+ * SHA-256 answered at once instead of on Node's thread pool: a signed call then settles within a
+ * few rounds of the event loop however busy the machine is, and `settle()` of the screen tests
+ * never races a hash.
+ */
+function hashWithoutThreadPool(): void {
+  vi.spyOn(crypto.subtle, 'digest').mockImplementation(async (algorithm, data) => {
+    const name = typeof algorithm === 'string' ? algorithm : algorithm.name;
+    if (name !== 'SHA-256') throw new Error(`unexpected digest ${name}`);
+    const bytes = ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : new Uint8Array(data);
+    const digest = createHash('sha256').update(bytes).digest();
+    return digest.buffer.slice(digest.byteOffset, digest.byteOffset + digest.byteLength);
+  });
+}
+
 /** A fresh world: fake platform, settings, store, empty shared record, no identity provider. */
 export function setUpWorld(env: Partial<Record<string, string>> = {}, platformName: 'android' | 'ios' = 'android'): TestWorld {
+  hashWithoutThreadPool();
   const platform = createFakePlatform(platformName);
   setPlatform(platform);
   const cfg = readConfig({ ...TEST_ENV, ...env });
