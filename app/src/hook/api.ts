@@ -102,15 +102,18 @@ export type AgeBand = 1 | 2 | 3 | 4 | 5 | 6;
 export type Gender = 'male' | 'female' | 'prefer_not_to_say';
 export type StudyTimeGoal = 'min_10' | 'min_20' | 'min_30';
 
+/** A profile answer never given travels as the empty text, which the backend takes as "not answered". */
+type OrUnanswered<T> = T | '';
+
 export interface UpdateUserInfoRequest {
   user_name?: string;
   avatar_url?: string;
-  level?: LearningLevel;
+  level?: OrUnanswered<LearningLevel>;
   source?: string | number;
-  age?: AgeBand;
-  gender?: Gender;
-  interest_list?: Array<string | number>;
-  study_time_goal?: StudyTimeGoal;
+  age?: OrUnanswered<AgeBand>;
+  gender?: OrUnanswered<Gender>;
+  interest_list?: OrUnanswered<Array<string | number>>;
+  study_time_goal?: OrUnanswered<StudyTimeGoal>;
   user_id?: string;
 }
 
