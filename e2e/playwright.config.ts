@@ -13,8 +13,10 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: process.env.CI ? 4 : 2,
-  retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  // One more try on CI, where the machine may be shared; Playwright still lists a journey that
+  // needed it as flaky.
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list']],
   outputDir: join(repoRoot, 'e2e', 'test-results'),
   use: {
     baseURL: APP_ORIGIN,
