@@ -8,7 +8,7 @@ import { useUser } from '@/hook/useUser';
 import { LOGIN_FAILED, thrownText } from '@/lib/account/signInOutcome';
 import { log } from '@/log';
 import { emailVerified } from './beacons';
-import { extraText } from './extraTexts';
+import { extraText } from '@/i18n/extraTexts';
 import { toast } from './feedback';
 import type { VerificationSecrets } from './handover';
 import { goOnSignedIn, showSignInFailure } from './signInFlows';

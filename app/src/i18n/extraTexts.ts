@@ -1,11 +1,13 @@
-// Texts of the account screens that the message catalogue does not hold yet, in both
-// interface languages (English is the fallback).
+// Texts of the app that the message catalogue does not hold, in both interface languages
+// (English is the fallback).
 const TEXTS = {
   en: {
     signInAgain: 'The app was restarted, so your sign-in details were not kept. Please sign in again to finish verifying your email.',
+    unmute: 'Turn the sound on',
   },
   ar: {
     signInAgain: 'أُعيد تشغيل التطبيق، لذا لم نحتفظ ببيانات تسجيل الدخول. يُرجى تسجيل الدخول مرة أخرى لإكمال التحقق من بريدك الإلكتروني.',
+    unmute: 'تشغيل الصوت',
   },
 } as const;
 
