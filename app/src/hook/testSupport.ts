@@ -68,8 +68,9 @@ function partText(part: unknown): string {
 
 /**
  * SHA-256 answered at once instead of on Node's thread pool: a signed call then settles within a
- * few rounds of the event loop however busy the machine is, and `settle()` of the screen tests
- * never races a hash.
+ * few rounds of the event loop however busy the machine is, so `settle()` of the screen tests
+ * never races a hash and tests on fake timers never wait for a worker thread. (The request
+ * client's tests check the signature value itself.)
  */
 function hashWithoutThreadPool(): void {
   vi.spyOn(crypto.subtle, 'digest').mockImplementation(async (algorithm, data) => {
