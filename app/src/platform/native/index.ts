@@ -20,6 +20,7 @@ import { createWebRecorder } from '../web/recorder';
 import { microphonePermission, requestMicrophone } from '../web/microphone';
 import { createFormUploader } from '../web/uploader';
 import { createCapacitorFileSystem } from './files';
+import { createPushRegistration } from './pushRegistration';
 
 const preferencesBackend: StorageBackend = {
   async loadAll() {
@@ -50,9 +51,8 @@ const impactStyles: Record<ImpactStyle, CapImpactStyle> = {
 export async function createNativePlatform(): Promise<Platform> {
   const storage = await WriteBehindStorage.hydrate(preferencesBackend, (key, err) => log.error('storage write failed:', key, err));
   const name: PlatformName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
-  let pushToken = '';
+  const pushRegistration = createPushRegistration(PushNotifications);
   const pushListeners = new Set<(m: unknown) => void>();
-  void PushNotifications.addListener('registration', (t) => (pushToken = t.value));
   void PushNotifications.addListener('pushNotificationReceived', (m) => pushListeners.forEach((cb) => cb(m)));
   return {
     name,
@@ -95,15 +95,7 @@ export async function createNativePlatform(): Promise<Platform> {
     onAppHide: (cb) => subscription(App.addListener('appStateChange', (s) => !s.isActive && cb())),
     onBackButton: (cb) => subscription(App.addListener('backButton', () => cb())),
     exitApp: () => void App.exitApp(),
-    async pushClientId() {
-      try {
-        const perm = await PushNotifications.requestPermissions();
-        if (perm.receive === 'granted') await PushNotifications.register();
-      } catch (err) {
-        log.warn('push registration failed', err);
-      }
-      return pushToken;
-    },
+    pushClientId: () => pushRegistration.clientId(),
     onPushMessage(cb) {
       pushListeners.add(cb);
       return () => pushListeners.delete(cb);
