@@ -81,11 +81,68 @@ describe('storage stand-in', () => {
     ['a policy for another bucket', fields({ bucket: 'someone-else' }), 403, 'AccessDenied'],
     ['an unsafe key, properly signed', fields({ key: '../../outside.wav' }), 400, 'InvalidArgument'],
     ['no AccessKeyID', fields().filter(([n]) => n !== 'AccessKeyID'), 400, 'InvalidArgument'],
+    ['a key outside the app\'s prefixes, properly signed', fields({ key: 'index.html' }), 403, 'AccessDenied'],
+    ['a key that is only a prefix', fields({ key: 'audio/' }), 400, 'InvalidArgument'],
+    ['a key under a look-alike prefix', fields({ key: 'audio_x/a.wav' }), 403, 'AccessDenied'],
+    ['a policy that expires in a year', fields({ expiresAt: NOW + 365 * 86_400_000 }), 403, 'AccessDenied'],
+    ['a policy that expires just over 10 minutes ahead', fields({ expiresAt: NOW + 601_000 }), 403, 'AccessDenied'],
   ] as [string, [string, string][], number, string][])('refuses %s', async (_name, form, status, code) => {
     const res = await upload(form);
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toContain('application/xml');
     expect(res.body).toContain(`<Code>${code}</Code>`);
+    expect((await get(`/${KEY}`)).statusCode).toBe(404);
+  });
+
+  it.each(['audio/1893578430000-ab12cd.wav', 'user_avatar/user_avatar_u1_1893578430000.png', 'user_report/user_report_u1_1893578430000.jpg'])(
+    'stores %s, signed up to 10 minutes ahead',
+    async (key) => {
+      expect((await upload(fields({ key, expiresAt: NOW + 600_000 }))).statusCode).toBe(204);
+      expect((await get(`/${key}`)).statusCode).toBe(200);
+    },
+  );
+
+  it('refuses a second upload to a key with 409 and keeps the first object', async () => {
+    expect((await upload(fields())).statusCode).toBe(204);
+    const again = await upload(fields(), { content: Buffer.from('RIFF-other'), filename: 'rec.wav' });
+    expect(again.statusCode).toBe(409);
+    expect(again.body).toContain('<Code>ObjectAlreadyExists</Code>');
+    expect((await get(`/${KEY}`)).rawPayload.equals(WAV)).toBe(true);
+  });
+
+  it('refuses an upload past the storage quota with 507 and stores nothing', async () => {
+    const small = await buildStorage({ settings, dataDir: join(dir, 'small'), maxUploadBytes: MAX, quotaBytes: 300, now: () => NOW });
+    const send = (key: string) => {
+      const { body, contentType } = multipartBody(fields({ key }), { content: WAV, filename: 'rec.wav' });
+      return small.inject({ method: 'POST', url: '/', headers: { host: HOST, 'content-type': contentType }, payload: body });
+    };
+    try {
+      expect((await send('audio/one.wav')).statusCode).toBe(204);
+      const over = await send('audio/two.wav');
+      expect(over.statusCode).toBe(507);
+      expect(over.body).toContain('<Code>InsufficientStorage</Code>');
+      expect((await small.inject({ url: '/audio/two.wav', headers: { host: HOST } })).statusCode).toBe(404);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it.each([
+    ['a form cut off inside a field', (b: string) => `--${b}\r\nContent-Disposition: form-data; name="key"\r\n\r\naudio/x`],
+    ['a body without the boundary', () => 'no form here'],
+    ['a signed form whose file is cut off', (b: string) =>
+      multipartBody(fields(), { content: WAV }).body.toString('latin1').replace(/^--[^\r]+/gm, `--${b}`).replace(/RIFF[\s\S]*$/, 'RIFF\x07\x07')],
+  ])('answers %s with 400 and the error body', async (_name, make) => {
+    const boundary = 'zembra-broken';
+    const res = await app.inject({
+      method: 'POST',
+      url: '/',
+      headers: { host: HOST, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.from(make(boundary), 'latin1'),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['content-type']).toContain('application/xml');
+    expect(res.body).toContain('<Code>MalformedPOSTRequest</Code>');
     expect((await get(`/${KEY}`)).statusCode).toBe(404);
   });
 

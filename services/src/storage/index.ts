@@ -6,7 +6,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { SharedSettings } from '../shared/settings.js';
-import { maxUploadBytesFromEnv } from './config.js';
+import { maxUploadBytesFromEnv, quotaBytesFromEnv } from './config.js';
 import { bucketFromHost, contentTypeFor, isSafeKey, keyFromPath, pathOfKey } from './objectKey.js';
 import { checkUpload } from './policy.js';
 import { parseRange } from './range.js';
@@ -19,6 +19,8 @@ export interface StorageOptions {
   logger?: boolean;
   /** Largest file an upload may carry; defaults to STORAGE_MAX_UPLOAD_BYTES or 20 MiB. */
   maxUploadBytes?: number;
+  /** Most bytes all stored objects together may hold; defaults to STORAGE_QUOTA_BYTES or 2 GiB. */
+  quotaBytes?: number;
   /** The clock the policy expiration is checked against (milliseconds). */
   now?: () => number;
 }
@@ -33,6 +35,9 @@ function fail(reply: FastifyReply, status: number, code: string, message: string
     .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${xmlEscape(message)}</Message></Error>\n`);
 }
 
+/** An error of the operating system (disk, file), as opposed to one of the form parser. */
+const isSystemError = (err: unknown): boolean => typeof (err as { syscall?: unknown } | null)?.syscall === 'string';
+
 export async function buildStorage(opts: StorageOptions): Promise<FastifyInstance> {
   const { settings } = opts;
   for (const [name, value] of [
@@ -43,6 +48,7 @@ export async function buildStorage(opts: StorageOptions): Promise<FastifyInstanc
     if (!value) throw new Error(`storage stand-in: ${name} is not set`);
   }
   const maxBytes = opts.maxUploadBytes ?? maxUploadBytesFromEnv();
+  const quotaBytes = opts.quotaBytes ?? quotaBytesFromEnv();
   const now = opts.now ?? Date.now;
   const bucket = settings.obsBucket.toLowerCase();
   const store = await ObjectStore.open(opts.dataDir);
@@ -77,6 +83,16 @@ export async function buildStorage(opts: StorageOptions): Promise<FastifyInstanc
     const refused = wrongBucket(req, reply);
     if (refused) return refused;
     if (!req.isMultipart()) return fail(reply, 400, 'InvalidArgument', 'the upload must be a multipart/form-data form');
+    try {
+      return await receive(req, reply);
+    } catch (err) {
+      // A form the parser cannot read is the client's fault; a failing disk is ours.
+      if (isSystemError(err)) throw err;
+      return fail(reply, 400, 'MalformedPOSTRequest', 'the body is not a well-formed multipart/form-data form');
+    }
+  });
+
+  async function receive(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const fields = new Map<string, string>();
     // The form's fields come first, then the file; fields after the file are not read.
     for await (const part of req.parts()) {
@@ -102,8 +118,12 @@ export async function buildStorage(opts: StorageOptions): Promise<FastifyInstanc
         return fail(reply, verdict.status, verdict.code, verdict.message);
       }
       const info = { contentType: contentTypeFor(verdict.key, part.mimetype), publicRead: verdict.publicRead };
-      const put = await store.put(verdict.key, part.file, info, maxBytes);
-      if (!put.ok) return fail(reply, 400, 'EntityTooLarge', `the file is larger than ${maxBytes} bytes`);
+      const put = await store.put(verdict.key, part.file, info, { maxBytes, quotaBytes });
+      if (!put.ok) {
+        if (put.reason === 'exists') return fail(reply, 409, 'ObjectAlreadyExists', 'an object with this key exists; objects are written once');
+        if (put.reason === 'over-quota') return fail(reply, 507, 'InsufficientStorage', 'the bucket has reached its storage quota');
+        return fail(reply, 400, 'EntityTooLarge', `the file is larger than ${maxBytes} bytes`);
+      }
       req.log.info({ key: verdict.key, size: put.meta.size }, 'stored an object');
       return reply
         .code(204)
@@ -112,7 +132,7 @@ export async function buildStorage(opts: StorageOptions): Promise<FastifyInstanc
         .send();
     }
     return fail(reply, 400, 'InvalidArgument', 'the form has no file');
-  });
+  }
 
   app.get('/*', async (req, reply) => {
     const refused = wrongBucket(req, reply);

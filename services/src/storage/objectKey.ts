@@ -18,6 +18,14 @@ export function isSafeKey(key: string): boolean {
   return key.split('/').every((segment) => segment !== '' && segment !== '.');
 }
 
+/** The key prefixes the app writes: recordings, profile pictures, report pictures. */
+export const APP_KEY_PREFIXES = ['audio/', 'user_avatar/', 'user_report/'] as const;
+
+/** Whether an (already safe) key lies under one of the app's prefixes. */
+export function isAppKey(key: string): boolean {
+  return APP_KEY_PREFIXES.some((prefix) => key.startsWith(prefix) && key.length > prefix.length);
+}
+
 /** The key named by a request path ("/audio/x.wav?…" → "audio/x.wav"); null when it cannot be decoded. */
 export function keyFromPath(url: string): string | null {
   const path = url.split('?', 1)[0] ?? '';

@@ -4,7 +4,7 @@
 // Conditions may also be written ["eq","$field",value] or ["starts-with","$field",prefix].
 import { decodeBase64Strict } from '../shared/base64.js';
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
-import { isSafeKey } from './objectKey.js';
+import { APP_KEY_PREFIXES, isAppKey, isSafeKey } from './objectKey.js';
 
 export interface PolicyCondition {
   field: string;
@@ -77,6 +77,13 @@ export function decodePolicy(encoded: string): Decoded<Policy> {
   return { ok: true, value: { expiration: expires, conditions: read as PolicyCondition[] } };
 }
 
+/**
+ * The furthest ahead a policy may expire. The app's policies expire within 120 s of the start of
+ * the minute they are signed in; a policy good for longer is a key to the bucket that outlives any
+ * one upload.
+ */
+export const MAX_POLICY_LIFETIME_MS = 10 * 60_000;
+
 /** Form fields that the policy never has to name. */
 const EXEMPT_FIELDS = new Set(['AccessKeyID', 'policy', 'signature', 'file']);
 const REQUIRED_FIELDS = ['AccessKeyID', 'policy', 'signature', 'key'] as const;
@@ -123,6 +130,9 @@ export function checkUpload(req: UploadRequest): UploadVerdict {
   if (!decoded.ok) return refuse(400, 'InvalidPolicyDocument', decoded.reason);
   const policy = decoded.value;
   if (policy.expiration <= req.now) return refuse(403, 'AccessDenied', 'the policy has expired');
+  if (policy.expiration > req.now + MAX_POLICY_LIFETIME_MS) {
+    return refuse(403, 'AccessDenied', `the policy expires more than ${MAX_POLICY_LIFETIME_MS / 60_000} minutes ahead`);
+  }
 
   if (fields.has('bucket') && field('bucket') !== req.bucket) {
     return refuse(403, 'AccessDenied', 'the form names another bucket than the host');
@@ -142,6 +152,7 @@ export function checkUpload(req: UploadRequest): UploadVerdict {
 
   const key = field('key');
   if (!isSafeKey(key)) return refuse(400, 'InvalidArgument', 'the object key is not a safe relative path');
+  if (!isAppKey(key)) return refuse(403, 'AccessDenied', `the object key is outside ${APP_KEY_PREFIXES.join(', ')}`);
   const acl = fields.get('x-obs-acl') ?? 'private';
   if (!ACLS.has(acl)) return refuse(400, 'InvalidArgument', 'the x-obs-acl value is not supported');
   return { ok: true, key, publicRead: acl !== 'private' };

@@ -14,7 +14,8 @@ beforeEach(async () => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const info = { contentType: 'audio/wav', publicRead: true };
-const put = (key: string, content: string, max = 1000) => store.put(key, Readable.from([Buffer.from(content)]), info, max);
+const put = (key: string, content: string, max = 1000, quota = 1_000_000, into = store) =>
+  into.put(key, Readable.from([Buffer.from(content)]), info, { maxBytes: max, quotaBytes: quota });
 
 describe('ObjectStore', () => {
   it('gives back what was stored, with its size and MD5', async () => {
@@ -25,13 +26,32 @@ describe('ObjectStore', () => {
     expect(await store.get('audio/b.wav')).toBeNull();
   });
 
-  it('keeps "a" and "a/b" apart and replaces a key\'s old version', async () => {
+  it('keeps "a" and "a/b" apart and writes a key once', async () => {
     await put('a', 'one');
     await put('a/b', 'two');
-    await put('a', 'three');
-    expect((await store.get('a'))?.size).toBe(5);
+    expect(await put('a', 'three')).toEqual({ ok: false, reason: 'exists' });
+    expect((await store.get('a'))?.size).toBe(3);
     expect((await store.get('a/b'))?.size).toBe(3);
     expect(readdirSync(join(dir, 'objects')).filter((f) => f.endsWith('.bin'))).toHaveLength(2);
+  });
+
+  it('lets only one of two uploads to the same key in at once', async () => {
+    const slow = new Readable({ read() {} });
+    const first = store.put('audio/x.wav', slow, info, { maxBytes: 100, quotaBytes: 1000 });
+    slow.push(Buffer.from('abc'));
+    expect(await put('audio/x.wav', 'def')).toEqual({ ok: false, reason: 'exists' });
+    slow.push(null);
+    expect(await first).toMatchObject({ ok: true, meta: { size: 3 } });
+  });
+
+  it('keeps all objects within the quota, counting what is on disk when it opens', async () => {
+    expect((await put('audio/a.wav', 'x'.repeat(6), 1000, 10)).ok).toBe(true);
+    expect(await put('audio/b.wav', 'x'.repeat(5), 1000, 10)).toEqual({ ok: false, reason: 'over-quota' });
+    expect(await store.get('audio/b.wav')).toBeNull();
+    expect((await put('audio/c.wav', 'x'.repeat(4), 1000, 10)).ok).toBe(true);
+    const reopened = await ObjectStore.open(join(dir, 'objects'));
+    expect(reopened.usedBytes).toBe(10);
+    expect(await put('audio/d.wav', 'x', 1000, 10, reopened)).toEqual({ ok: false, reason: 'over-quota' });
   });
 
   it('stores nothing when the content is too large', async () => {

@@ -1,11 +1,14 @@
 // The stored objects. Each lives in the data folder under the SHA-256 of its key: "<hex>.json"
 // (key, content type, access, size, ETag and the name of its bytes file "<hex>-<uuid>.bin"), so no
 // key, whatever it holds, can name a path outside the folder, and "a" and "a/b" can both exist.
-// A new version's bytes are written in full first, then its record is renamed into place in one
-// step, so a reader always sees one whole version.
+// An object is written once: its bytes in full first, then its record is renamed into place in
+// one step, so a reader always sees a whole object. A key that exists, or that an upload is
+// writing right now, takes no second object.
+// All objects together hold at most the quota; the bytes of uploads still streaming in count
+// against it as they arrive, so concurrent uploads cannot overshoot it between them.
 import { createHash, randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -27,10 +30,17 @@ export interface StoredObject extends ObjectMeta {
 }
 
 const BYTES_FILE = /^[0-9a-f]{64}-[0-9a-f-]{36}\.bin$/;
+const RECORD_FILE = /^[0-9a-f]{64}\.json$/;
 
-export type PutResult = { ok: true; meta: ObjectMeta } | { ok: false; reason: 'too-large' };
+export type PutResult =
+  | { ok: true; meta: ObjectMeta }
+  | { ok: false; reason: 'too-large' | 'exists' | 'over-quota' };
 
-class TooLarge extends Error {}
+class Refused extends Error {
+  constructor(readonly reason: 'too-large' | 'over-quota') {
+    super(reason);
+  }
+}
 
 function isMeta(value: unknown): value is ObjectMeta {
   const m = value as Partial<ObjectMeta> | null;
@@ -39,67 +49,112 @@ function isMeta(value: unknown): value is ObjectMeta {
     typeof m.file === 'string' && BYTES_FILE.test(m.file);
 }
 
+export interface PutLimits {
+  /** Largest object accepted. */
+  maxBytes: number;
+  /** Most bytes all objects together may hold. */
+  quotaBytes: number;
+}
+
 export class ObjectStore {
+  /** Bytes of the stored objects. */
+  private used = 0;
+  /** Bytes of the uploads still streaming in. */
+  private incoming = 0;
+  /** Keys an upload is writing right now. */
+  private readonly writing = new Set<string>();
+
   private constructor(private readonly dir: string) {}
 
   static async open(dir: string): Promise<ObjectStore> {
     await mkdir(dir, { recursive: true });
-    return new ObjectStore(dir);
+    const store = new ObjectStore(dir);
+    for (const name of await readdir(dir)) {
+      if (!RECORD_FILE.test(name)) continue;
+      const meta = await store.readRecord(name);
+      if (meta) store.used += meta.size;
+    }
+    return store;
+  }
+
+  /** Bytes held by the stored objects. */
+  get usedBytes(): number {
+    return this.used;
   }
 
   private name(key: string): string {
     return createHash('sha256').update(key, 'utf8').digest('hex');
   }
 
-  private async readMeta(key: string): Promise<ObjectMeta | null> {
+  private async readRecord(file: string): Promise<ObjectMeta | null> {
     try {
-      const parsed: unknown = JSON.parse(await readFile(join(this.dir, `${this.name(key)}.json`), 'utf8'));
-      return isMeta(parsed) && parsed.key === key ? parsed : null;
+      const parsed: unknown = JSON.parse(await readFile(join(this.dir, file), 'utf8'));
+      return isMeta(parsed) ? parsed : null;
     } catch {
       return null;
     }
   }
 
+  private async readMeta(key: string): Promise<ObjectMeta | null> {
+    const meta = await this.readRecord(`${this.name(key)}.json`);
+    return meta?.key === key ? meta : null;
+  }
+
   /**
-   * Stores the stream's bytes under the key, replacing any object there. More than maxBytes, or a
-   * source that reports itself truncated (a form parser that hit its own limit), stores nothing.
+   * Stores the stream's bytes under the key. A key that exists (or is being written) stores nothing;
+   * neither does a stream of more than maxBytes, one that would take the store past its quota, or a
+   * source that reports itself truncated (a form parser that hit its own limit).
    */
   async put(
     key: string,
     source: Readable & { truncated?: boolean },
     info: { contentType: string; publicRead: boolean },
-    maxBytes: number,
+    limits: PutLimits,
   ): Promise<PutResult> {
+    // Claimed before the first await, so a second upload of the key sees the first at once.
+    if (this.writing.has(key)) return this.refuse(source, 'exists');
+    this.writing.add(key);
+    if (await this.readMeta(key)) {
+      this.writing.delete(key);
+      return this.refuse(source, 'exists');
+    }
     const name = this.name(key);
     const file = `${name}-${randomUUID()}.bin`;
     const bin = join(this.dir, file);
-    const record = join(this.dir, `${name}.json`);
-    const temp = join(this.dir, `.incoming-${randomUUID()}.json`);
     const md5 = createHash('md5');
     let size = 0;
     const tap = new Transform({
-      transform(chunk: Buffer, _enc, done) {
+      transform: (chunk: Buffer, _enc, done) => {
+        if (size + chunk.length > limits.maxBytes) return done(new Refused('too-large'));
+        if (this.used + this.incoming + chunk.length > limits.quotaBytes) return done(new Refused('over-quota'));
         size += chunk.length;
-        if (size > maxBytes) return done(new TooLarge());
+        this.incoming += chunk.length;
         md5.update(chunk);
         done(null, chunk);
       },
     });
     try {
       await pipeline(source, tap, createWriteStream(bin));
-      if (source.truncated) throw new TooLarge();
+      if (source.truncated) throw new Refused('too-large');
+      const meta: ObjectMeta = { key, ...info, size, etag: md5.digest('hex'), file };
+      const temp = join(this.dir, `.incoming-${randomUUID()}.json`);
+      await writeFile(temp, JSON.stringify(meta));
+      await rename(temp, join(this.dir, `${name}.json`));
+      this.used += size;
+      return { ok: true, meta };
     } catch (err) {
       await rm(bin, { force: true });
-      if (!(err instanceof TooLarge)) throw err;
-      source.resume();
-      return { ok: false, reason: 'too-large' };
+      if (!(err instanceof Refused)) throw err;
+      return this.refuse(source, err.reason);
+    } finally {
+      this.incoming -= size;
+      this.writing.delete(key);
     }
-    const previous = await this.readMeta(key);
-    const meta: ObjectMeta = { key, ...info, size, etag: md5.digest('hex'), file };
-    await writeFile(temp, JSON.stringify(meta));
-    await rename(temp, record);
-    if (previous && previous.file !== file) await rm(join(this.dir, previous.file), { force: true });
-    return { ok: true, meta };
+  }
+
+  private refuse(source: Readable, reason: 'too-large' | 'exists' | 'over-quota'): PutResult {
+    source.resume();
+    return { ok: false, reason };
   }
 
   async get(key: string): Promise<StoredObject | null> {
