@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { DEFAULT_NETWORK_TIMEOUT_MS } from '../http';
 import type { DownloadTask, FileSystem } from '../types';
 
 // The app's private documents directory on the phone.
@@ -26,27 +27,58 @@ async function blobToBase64(blob: Blob): Promise<string> {
 export function createCapacitorFileSystem(): FileSystem {
   return {
     download(url, path, onProgress): DownloadTask {
-      let aborted = false;
       const target = safePath(path);
       const listener = onProgress
         ? Filesystem.addListener('progress', (p) => {
             if (p.url === url) onProgress({ received: p.bytes, total: p.contentLength });
           })
         : null;
-      const done = (async () => {
+      // The plugin's own time-outs cover connecting and each read; the timer covers the whole
+      // download. A download given up on (time-out or abort) fails at once, and its file is
+      // deleted when the plugin finishes it after all.
+      let stopped: Error | null = null;
+      let ended = false;
+      let stopEarly: (err: Error) => void = () => undefined;
+      const stoppedEarly = new Promise<never>((_resolve, reject) => (stopEarly = reject));
+      const timer = setTimeout(
+        () => stop(new Error(`download timed out after ${DEFAULT_NETWORK_TIMEOUT_MS} ms`)),
+        DEFAULT_NETWORK_TIMEOUT_MS,
+      );
+      function end(): void {
+        if (ended) return;
+        ended = true;
+        clearTimeout(timer);
+        void listener?.then((l) => l.remove());
+      }
+      function stop(err: Error): void {
+        if (ended) return;
+        stopped = err;
+        end();
+        stopEarly(err);
+      }
+      const transfer = (async () => {
         try {
-          await Filesystem.downloadFile({ url, path: target, directory: dir, recursive: true, progress: !!onProgress });
-          if (aborted) {
+          await Filesystem.downloadFile({
+            url,
+            path: target,
+            directory: dir,
+            recursive: true,
+            progress: !!onProgress,
+            connectTimeout: DEFAULT_NETWORK_TIMEOUT_MS,
+            readTimeout: DEFAULT_NETWORK_TIMEOUT_MS,
+          });
+          if (stopped) {
             await Filesystem.deleteFile({ path: target, directory: dir }).catch(() => undefined);
-            throw new Error('download aborted');
+            throw stopped;
           }
+          end();
           const stat = await Filesystem.stat({ path: target, directory: dir });
           return { size: stat.size };
         } finally {
-          void listener?.then((l) => l.remove());
+          end();
         }
       })();
-      return { done, abort: () => (aborted = true) };
+      return { done: Promise.race([transfer, stoppedEarly]), abort: () => stop(new Error('download aborted')) };
     },
     async stat(path) {
       try {

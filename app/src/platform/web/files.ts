@@ -1,3 +1,4 @@
+import { DEFAULT_NETWORK_TIMEOUT_MS } from '../http';
 import type { DownloadTask, FileSystem } from '../types';
 
 // The app's private documents directory in the browser: the Origin Private File System.
@@ -43,10 +44,14 @@ async function writeStream(path: string, body: ReadableStream<Uint8Array>, onChu
   const writable = await handle.createWritable();
   let size = 0;
   const reader = body.getReader();
+  // A stream that ignores the signal is cancelled, so a read that waits for data ends too.
+  const cancel = (): void => void reader.cancel().catch(() => undefined);
+  signal.addEventListener('abort', cancel);
   try {
     for (;;) {
-      if (signal.aborted) throw new Error('download aborted');
+      if (signal.aborted) throw abortReason(signal);
       const { done, value } = await reader.read();
+      if (signal.aborted) throw abortReason(signal);
       if (done) break;
       await writable.write(value as Uint8Array<ArrayBuffer>);
       size += value.length;
@@ -58,7 +63,13 @@ async function writeStream(path: string, body: ReadableStream<Uint8Array>, onChu
     await writable.abort().catch(() => undefined);
     await at.dir.removeEntry(at.name).catch(() => undefined);
     throw err;
+  } finally {
+    signal.removeEventListener('abort', cancel);
   }
+}
+
+function abortReason(signal: AbortSignal): Error {
+  return signal.reason instanceof Error ? signal.reason : new Error('download aborted');
 }
 
 const objectUrls = new Map<string, string>();
@@ -67,14 +78,26 @@ export function createOpfsFileSystem(): FileSystem {
   return {
     download(url, path, onProgress): DownloadTask {
       const controller = new AbortController();
+      // The whole download, answer and body, gets the platform's network time-out.
+      const timer = setTimeout(
+        () => controller.abort(new Error(`download timed out after ${DEFAULT_NETWORK_TIMEOUT_MS} ms`)),
+        DEFAULT_NETWORK_TIMEOUT_MS,
+      );
       const done = (async () => {
-        const res = await fetch(url, { signal: controller.signal });
-        if (!res.ok || !res.body) throw new Error(`download failed with status ${res.status}`);
-        const total = Number(res.headers.get('content-length') ?? 0);
-        const size = await writeStream(path, res.body, (received) => onProgress?.({ received, total }), controller.signal);
-        return { size };
+        try {
+          const res = await fetch(url, { signal: controller.signal });
+          if (!res.ok || !res.body) throw new Error(`download failed with status ${res.status}`);
+          const total = Number(res.headers.get('content-length') ?? 0);
+          const size = await writeStream(path, res.body, (received) => onProgress?.({ received, total }), controller.signal);
+          return { size };
+        } catch (err) {
+          if (controller.signal.aborted) throw abortReason(controller.signal);
+          throw err;
+        } finally {
+          clearTimeout(timer);
+        }
       })();
-      return { done, abort: () => controller.abort() };
+      return { done, abort: () => controller.abort(new Error('download aborted')) };
     },
     async stat(path) {
       const handle = await fileHandle(path);
