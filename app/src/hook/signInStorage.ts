@@ -5,7 +5,7 @@ import { log } from '@/log';
 import { platform } from '@/platform';
 import { isRecord, isString, readTyped, writeJson } from '@/platform/storedValue';
 import type { AuthUserInfo, FirebaseProfile } from '@/store';
-import type { BackendUserInfo } from './api';
+import type { BackendUser, BackendUserInfo } from './api';
 
 export function readStoredToken(): string | undefined {
   try {
@@ -16,7 +16,15 @@ export function readStoredToken(): string | undefined {
   }
 }
 
-/** The stored record; members of the wrong type count as absent. */
+/** A backend user record identifies the learner only with a non-empty text `user_id`. */
+function isBackendUser(value: unknown): value is BackendUser {
+  return isRecord(value) && typeof value.user_id === 'string' && value.user_id !== '';
+}
+
+/**
+ * The stored record; members of the wrong type count as absent, and so does a `user_info`
+ * without a usable `user_id` (every call made with it would be refused).
+ */
 export function readStoredAuthUserInfo(): AuthUserInfo | undefined {
   let stored: Record<string, unknown> | undefined;
   try {
@@ -28,7 +36,13 @@ export function readStoredAuthUserInfo(): AuthUserInfo | undefined {
   if (!stored) return undefined;
   const record: AuthUserInfo = {};
   if (isRecord(stored.firebase)) record.firebase = stored.firebase as unknown as FirebaseProfile;
-  if (isRecord(stored.backendUserInfo)) record.backendUserInfo = stored.backendUserInfo as BackendUserInfo;
+  if (isRecord(stored.backendUserInfo)) {
+    const { user_info: user, ...rest } = stored.backendUserInfo;
+    const backend: BackendUserInfo = rest;
+    if (isBackendUser(user)) backend.user_info = user;
+    else if (user !== undefined) log.warn('stored user record without a usable user_id, ignored');
+    record.backendUserInfo = backend;
+  }
   return record;
 }
 
