@@ -1,11 +1,18 @@
 // Settings of the speech stand-in beyond the shared ones, read from the environment.
+import { availableParallelism } from 'node:os';
 
 export interface SpeechLimits {
   /** Largest request body accepted, in bytes (SPEECH_MAX_BODY_BYTES, default 16 MiB). */
   maxBodyBytes: number;
   /** Longest recording assessed, in seconds (SPEECH_MAX_AUDIO_SECONDS, default 60, as the short-audio interface allows). */
   maxAudioSeconds: number;
+  /** Recordings scored at the same time; one more is answered 429 (SPEECH_MAX_CONCURRENT, default the core count). */
+  maxConcurrent: number;
 }
+
+/** Sample rates accepted, in Hz: telephone quality up to studio rates. */
+export const MIN_SAMPLE_RATE = 8000;
+export const MAX_SAMPLE_RATE = 48000;
 
 function positive(value: string | undefined, fallback: number): number {
   const n = Number(value);
@@ -16,5 +23,6 @@ export function speechLimitsFromEnv(env: NodeJS.ProcessEnv = process.env): Speec
   return {
     maxBodyBytes: Math.floor(positive(env.SPEECH_MAX_BODY_BYTES, 16 * 1024 * 1024)),
     maxAudioSeconds: positive(env.SPEECH_MAX_AUDIO_SECONDS, 60),
+    maxConcurrent: Math.max(1, Math.floor(positive(env.SPEECH_MAX_CONCURRENT, availableParallelism()))),
   };
 }

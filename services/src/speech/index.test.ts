@@ -105,10 +105,60 @@ describe('speech stand-in', () => {
     ['the simple format', { query: `language=zh-CN&format=simple&X-ConnectionId=${CONNECTION}` }, /format/],
     ['a connection id that is no UUID', { query: 'language=zh-CN&format=detailed&X-ConnectionId=42' }, /X-ConnectionId/],
     ['more than 60 s of audio', { body: monoWav(silence(61, 8000), 8000) }, /longer than 60 s/],
+    ['a rate below 8000 Hz', { body: monoWav(speechLike({ syllables: 8, sampleRate: 7999 }), 7999) }, /7999 Hz is outside 8000-48000 Hz/],
+    ['a rate above 48000 Hz', { body: monoWav(speechLike({ syllables: 8, sampleRate: 48001 }), 48001) }, /48001 Hz is outside/],
   ])('refuses %s with 400 and a reason', async (_name, call: Call, reason) => {
     const res = await post('body' in call ? call : { ...call, body: speech });
     expect(res.statusCode).toBe(400);
     expect(res.json<{ error: { message: string } }>().error.message).toMatch(reason);
+  });
+
+  it.each([8000, 15999, 44100, 48000])('scores a recording made at %s Hz like one at 16 kHz', async (rate) => {
+    const good = (await post({ body: speech })).json<DetailedAnswer>().NBest[0]?.AccuracyScore ?? 0;
+    const res = await post({ body: monoWav(speechLike({ syllables: 8, sampleRate: rate }), rate) });
+    expect(res.statusCode).toBe(200);
+    expect(Math.abs((res.json<DetailedAnswer>().NBest[0]?.AccuracyScore ?? 0) - good)).toBeLessThanOrEqual(5);
+  });
+
+  it('answers /health while four long recordings are being scored', async () => {
+    // Just under 60 s at 15999 Hz, the rate that once escaped decimation.
+    const long = monoWav(speechLike({ syllables: 200, sampleRate: 15999 }), 15999);
+    let reached = 0;
+    let allReached: () => void = () => undefined;
+    const fourInHandlers = new Promise<void>((done) => (allReached = done));
+    app.addHook('preHandler', async (req) => {
+      if (req.url.startsWith(RECOGNITION_PATH) && ++reached === 4) allReached();
+    });
+    const finished: string[] = [];
+    const scorings = Array.from({ length: 4 }, () => post({ body: long }).then((res) => (finished.push('scoring'), res)));
+    await fourInHandlers;
+    const health = await app.inject({ url: '/health' });
+    finished.push('health');
+    const answers = await Promise.all(scorings);
+    expect(health.statusCode).toBe(200);
+    expect(finished[0]).toBe('health');
+    expect(answers.map((r) => r.statusCode)).toEqual([200, 200, 200, 200]);
+  });
+
+  it('answers 429 to a recording beyond the concurrent scorings, and scores again once one is done', async () => {
+    const single = await buildSpeech({ settings, limits: { maxBodyBytes: 4 * 1024 * 1024, maxAudioSeconds: 60, maxConcurrent: 1 } });
+    const send = () =>
+      single.inject({
+        method: 'POST',
+        url: url(),
+        headers: { 'ocp-apim-subscription-key': settings.speechKey, 'pronunciation-assessment': assessmentHeader(TEXT) },
+        payload: speech,
+      });
+    try {
+      const both = await Promise.all([send(), send()]);
+      expect(both.map((r) => r.statusCode).sort()).toEqual([200, 429]);
+      const refused = both.find((r) => r.statusCode === 429);
+      expect(refused?.headers['retry-after']).toBe('1');
+      expect(refused?.json<{ error: { code: string } }>().error.code).toBe('TooManyRequests');
+      expect((await send()).statusCode).toBe(200);
+    } finally {
+      await single.close();
+    }
   });
 
   it('refuses a body over the size limit', async () => {

@@ -2,18 +2,20 @@
 // It is not the real service and recognises nothing: it checks the request as the real one would,
 // reads the WAV and scores it from the signal (voice present, voiced length against the syllables
 // of the reference text, pitch clarity, pauses). See score.ts for what the numbers mean.
+// The request is checked here; the scoring runs in worker threads, at most maxConcurrent at a time
+// (one more gets 429), so a long recording never holds up another request or /health.
 import { STATUS_CODES } from 'node:http';
 import cors from '@fastify/cors';
 import { Type, type Static } from '@sinclair/typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { SharedSettings } from '../shared/settings.js';
-import { detailedAnswer } from './answer.js';
+import { PoolBusy, WorkerPool } from '../shared/pool.js';
+import type { DetailedAnswer } from './answer.js';
 import { keyMatches } from './auth.js';
-import { speechLimitsFromEnv, type SpeechLimits } from './config.js';
-import { decodeAssessmentHeader, referenceWords } from './params.js';
-import { assess } from './score.js';
-import { analyseSignal } from './signal.js';
-import { parseWav } from './wav.js';
+import { MAX_SAMPLE_RATE, MIN_SAMPLE_RATE, speechLimitsFromEnv, type SpeechLimits } from './config.js';
+import { decodeAssessmentHeader } from './params.js';
+import type { ScoringJob } from './scoring.js';
+import { readWavLayout } from './wav.js';
 
 export interface SpeechOptions {
   settings: SharedSettings;
@@ -44,6 +46,9 @@ export async function buildSpeech(opts: SpeechOptions): Promise<FastifyInstance>
   if (!settings.speechKey) throw new Error('speech stand-in: the subscription key (VITE_SPEECH_KEY) is not set');
   const limits: SpeechLimits = { ...speechLimitsFromEnv(), ...opts.limits };
   const app = Fastify({ logger: opts.logger ?? false });
+  const ext = import.meta.url.endsWith('.ts') ? '.ts' : '.js';
+  const scorers = new WorkerPool<ScoringJob, DetailedAnswer>(new URL(`./score-worker${ext}`, import.meta.url), limits.maxConcurrent);
+  app.addHook('onClose', () => scorers.close());
 
   await app.register(cors, {
     origin: [settings.appOrigin],
@@ -90,15 +95,26 @@ export async function buildSpeech(opts: SpeechOptions): Promise<FastifyInstance>
       if (!params.ok) return badRequest(reply, params.reason);
       const body = req.body;
       if (!Buffer.isBuffer(body) || body.length === 0) return badRequest(reply, 'the body is empty; a WAV file is expected');
-      const wav = parseWav(body);
+      const wav = readWavLayout(body);
       if (!wav.ok) return badRequest(reply, `the body is not a 16-bit PCM WAV file: ${wav.reason}`);
-      const { audio } = wav;
-      if (audio.frameCount / audio.sampleRate > limits.maxAudioSeconds) {
+      const { sampleRate, frameCount } = wav.layout;
+      if (sampleRate < MIN_SAMPLE_RATE || sampleRate > MAX_SAMPLE_RATE) {
+        return badRequest(reply, `the sample rate ${sampleRate} Hz is outside ${MIN_SAMPLE_RATE}-${MAX_SAMPLE_RATE} Hz`);
+      }
+      if (frameCount / sampleRate > limits.maxAudioSeconds) {
         return badRequest(reply, `the audio is longer than ${limits.maxAudioSeconds} s`);
       }
-      const text = params.params.referenceText;
-      const result = assess(analyseSignal(audio.mono, audio.sampleRate), referenceWords(text));
-      return detailedAnswer(result, text);
+      // A copy of its own, handed over to the worker without a second copy.
+      const bytes = new Uint8Array(body);
+      try {
+        return await scorers.run({ wav: bytes, referenceText: params.params.referenceText }, [bytes.buffer]);
+      } catch (err) {
+        if (!(err instanceof PoolBusy)) throw err;
+        return reply
+          .code(429)
+          .header('Retry-After', '1')
+          .send({ error: { code: 'TooManyRequests', message: 'too many recordings are being scored at once; try again shortly' } });
+      }
     },
   );
   return app;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { noise, silence, speechLike } from './fixtures.js';
 import { assess, durationFit, type Assessment } from './score.js';
-import { analyseSignal, countNuclei } from './signal.js';
+import { analyseSignal, countNuclei, toWorkingRate, WORKING_RATE_HZ } from './signal.js';
 
 const words = Array.from('我们一起学习中文');
 const run = (samples: Float32Array, rate = 16000): Assessment => assess(analyseSignal(samples, rate), words);
@@ -18,6 +18,19 @@ describe('analyseSignal', () => {
     expect(voicedSeconds).toBeGreaterThan(8 * 0.15);
     expect(voicedSeconds).toBeLessThan(8 * 0.25);
     expect(countNuclei(a)).toBe(8);
+  });
+
+  it.each([8000, 11025, 15999, 22050, 48000])('analyses a recording at %s Hz at the one working rate', (rate) => {
+    const samples = speechLike({ syllables: 8, sampleRate: rate });
+    const seconds = samples.length / rate;
+    expect(Math.abs(toWorkingRate(samples, rate).length - seconds * WORKING_RATE_HZ)).toBeLessThanOrEqual(1);
+    const a = analyseSignal(samples, rate);
+    expect(a.hopSeconds).toBeCloseTo(80 / WORKING_RATE_HZ, 9);
+    expect(countNuclei(a)).toBe(8);
+  });
+
+  it('averages each span of the input into one working-rate sample', () => {
+    expect(Array.from(toWorkingRate(Float32Array.from([1, 3, 5, 7, 0.5, 0.25]), 2 * WORKING_RATE_HZ))).toEqual([2, 6, 0.375]);
   });
 
   it('copes with rates far from speech rates', () => {

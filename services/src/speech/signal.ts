@@ -10,8 +10,11 @@ export const ABSOLUTE_FLOOR_DB = -45;
 export const PERIODIC_MIN = 0.5;
 const PITCH_MIN_HZ = 70;
 const PITCH_MAX_HZ = 400;
-/** Pitch analysis runs on the signal decimated to about this rate. */
-const PITCH_RATE_HZ = 8000;
+/**
+ * Every recording is analysed at this one rate, whatever it was recorded at, so the work per second
+ * of audio is the same for every accepted rate (the voice's pitch and loudness need no more).
+ */
+export const WORKING_RATE_HZ = 8000;
 /** Unvoiced gaps up to this many frames inside a voiced stretch are closed. */
 const GAP_FILL_FRAMES = 2;
 /** Voiced stretches shorter than this many frames are dropped as clicks. */
@@ -49,13 +52,21 @@ function loudnessThreshold(level: Float64Array): number {
   return Math.max(ABSOLUTE_FLOOR_DB, Math.min(floor + 8, loud - 15));
 }
 
-function decimate(mono: Float32Array, factor: number): Float32Array {
-  if (factor === 1) return mono;
-  const out = new Float32Array(Math.floor(mono.length / factor));
+/**
+ * The signal at the working rate: each output sample is the mean of the input samples of its span
+ * (a box filter, which also keeps what lies above the new Nyquist rate from folding back in).
+ * Rates at or below the working rate are left as they are.
+ */
+export function toWorkingRate(mono: Float32Array, sampleRate: number): Float32Array {
+  if (sampleRate <= WORKING_RATE_HZ) return mono;
+  const step = sampleRate / WORKING_RATE_HZ;
+  const out = new Float32Array(Math.floor(mono.length / step));
   for (let j = 0; j < out.length; j++) {
+    const from = Math.floor(j * step);
+    const to = Math.max(from + 1, Math.floor((j + 1) * step));
     let sum = 0;
-    for (let k = 0; k < factor; k++) sum += mono[j * factor + k] ?? 0;
-    out[j] = sum / factor;
+    for (let k = from; k < to; k++) sum += mono[k] ?? 0;
+    out[j] = sum / (to - from);
   }
   return out;
 }
@@ -113,7 +124,9 @@ function tidy(voiced: Uint8Array): void {
   for (const run of runsOf(voiced)) if (run.end - run.start < MIN_RUN_FRAMES) voiced.fill(0, run.start, run.end);
 }
 
-export function analyseSignal(mono: Float32Array, sampleRate: number): SignalAnalysis {
+export function analyseSignal(input: Float32Array, inputRate: number): SignalAnalysis {
+  const mono = toWorkingRate(input, inputRate);
+  const sampleRate = Math.min(inputRate, WORKING_RATE_HZ);
   const hop = Math.max(1, Math.round(sampleRate * HOP_SECONDS));
   const window = Math.max(hop, Math.round(sampleRate * WINDOW_SECONDS));
   const frames = Math.ceil(mono.length / hop);
@@ -129,21 +142,18 @@ export function analyseSignal(mono: Float32Array, sampleRate: number): SignalAna
   }
 
   const threshold = loudnessThreshold(level);
-  const factor = Math.max(1, Math.floor(sampleRate / PITCH_RATE_HZ));
-  const low = decimate(mono, factor);
-  const lowRate = sampleRate / factor;
   const periodicity = new Float64Array(frames);
   const voiced = new Uint8Array(frames);
   for (let i = 0; i < frames; i++) {
     if ((level[i] ?? -Infinity) < threshold) continue;
-    const from = Math.floor((i * hop) / factor);
-    const len = Math.min(low.length - from, Math.floor(window / factor));
-    const p = len > 3 ? framePeriodicity(low, from, len, lowRate) : 0;
+    const from = i * hop;
+    const len = Math.min(mono.length - from, window);
+    const p = len > 3 ? framePeriodicity(mono, from, len, sampleRate) : 0;
     periodicity[i] = p;
     if (p >= PERIODIC_MIN) voiced[i] = 1;
   }
   tidy(voiced);
-  return { durationSeconds: mono.length / sampleRate, hopSeconds: hop / sampleRate, level, periodicity, voiced };
+  return { durationSeconds: input.length / inputRate, hopSeconds: hop / sampleRate, level, periodicity, voiced };
 }
 
 /** Centred moving average over `width` frames (odd). */

@@ -13,12 +13,23 @@ export interface PcmAudio {
 
 export type WavResult = { ok: true; audio: PcmAudio } | { ok: false; reason: string };
 
+/** What the header tells of a WAV file, without reading its samples. */
+export interface WavLayout {
+  sampleRate: number;
+  channels: number;
+  frameCount: number;
+  /** Offset of the first sample. */
+  dataStart: number;
+}
+
+export type WavLayoutResult = { ok: true; layout: WavLayout } | { ok: false; reason: string };
+
 const WAVE_FORMAT_PCM = 0x0001;
 const WAVE_FORMAT_EXTENSIBLE = 0xfffe;
 /** The GUID tail shared by every KSDATAFORMAT_SUBTYPE_*; the first two bytes carry the format tag. */
 const SUBTYPE_TAIL = Buffer.from('000000001000800000aa00389b71', 'hex');
 
-function fail(reason: string): WavResult {
+function fail(reason: string): { ok: false; reason: string } {
   return { ok: false, reason };
 }
 
@@ -66,6 +77,14 @@ function mixDown(bytes: Buffer, start: number, frames: number, channels: number)
 
 /** Parses a WAV file; never throws, every defect comes back as a short reason. */
 export function parseWav(bytes: Buffer): WavResult {
+  const read = readWavLayout(bytes);
+  if (!read.ok) return read;
+  const { sampleRate, channels, frameCount, dataStart } = read.layout;
+  return { ok: true, audio: { sampleRate, channels, frameCount, mono: mixDown(bytes, dataStart, frameCount, channels) } };
+}
+
+/** Reads the chunks of a WAV file up to its data; cheap whatever the file's length. Never throws. */
+export function readWavLayout(bytes: Buffer): WavLayoutResult {
   if (bytes.length < 12) return fail('too short for a WAV file');
   if (bytes.toString('latin1', 0, 4) !== 'RIFF') return fail('not a RIFF file');
   if (bytes.toString('latin1', 8, 12) !== 'WAVE') return fail('not a WAVE file');
@@ -82,16 +101,8 @@ export function parseWav(bytes: Buffer): WavResult {
       format = read;
     } else if (id === 'data') {
       if (!format) return fail('no fmt chunk before the data chunk');
-      const frames = Math.floor(size / format.blockAlign);
-      return {
-        ok: true,
-        audio: {
-          sampleRate: format.sampleRate,
-          channels: format.channels,
-          frameCount: frames,
-          mono: mixDown(bytes, start, frames, format.channels),
-        },
-      };
+      const frameCount = Math.floor(size / format.blockAlign);
+      return { ok: true, layout: { sampleRate: format.sampleRate, channels: format.channels, frameCount, dataStart: start } };
     }
     // Chunks are padded to an even length.
     at = start + declared + (declared % 2);
