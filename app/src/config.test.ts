@@ -41,3 +41,47 @@ describe('deployment settings', () => {
     expect(() => readConfig({ ...local, [name]: value })).toThrow(message);
   });
 });
+
+describe('a production build', () => {
+  const production = {
+    ...local,
+    MODE: 'production',
+    VITE_BACKEND_URL: 'https://api.zembra.example',
+    VITE_SPEECH_ENDPOINT: 'https://speech.zembra.example',
+    VITE_OBS_SCHEME: 'https',
+    VITE_OBS_SERVER: 'obs.zembra.example',
+    VITE_FIREBASE_AUTH_EMULATOR_URL: '',
+  };
+
+  it('starts with https addresses and no emulator', () => {
+    const cfg = readConfig(production);
+    expect([cfg.backendUrl, cfg.speechEndpoint, cfg.obs.scheme, cfg.firebaseAuthEmulatorUrl]).toEqual([
+      'https://api.zembra.example',
+      'https://speech.zembra.example',
+      'https',
+      '',
+    ]);
+  });
+
+  it.each([
+    ['VITE_BACKEND_URL', 'http://api.zembra.example', 'VITE_BACKEND_URL must be an https address'],
+    ['VITE_BACKEND_URL', 'api.zembra.example', 'VITE_BACKEND_URL must be an https address'],
+    ['VITE_SPEECH_ENDPOINT', 'http://speech.zembra.example', 'VITE_SPEECH_ENDPOINT must be an https address'],
+    ['VITE_OBS_SCHEME', 'http', 'VITE_OBS_SCHEME must be "https"'],
+    ['VITE_FIREBASE_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099', 'VITE_FIREBASE_AUTH_EMULATOR_URL must be empty'],
+  ])('refuses to start with %s = %j, naming the setting', (name, value, problem) => {
+    expect(() => readConfig({ ...production, [name]: value })).toThrow(new ConfigError([], `In a production build, ${problem}`));
+  });
+
+  it('names every problem of the local settings at once', () => {
+    expect(() => readConfig({ ...local, MODE: 'production' })).toThrow(
+      'In a production build, VITE_BACKEND_URL must be an https address; VITE_SPEECH_ENDPOINT must be an https address; ' +
+        'VITE_OBS_SCHEME must be "https"; VITE_FIREBASE_AUTH_EMULATOR_URL must be empty',
+    );
+  });
+
+  it('leaves the local-stack build, optimised as it is, on its http stand-ins', () => {
+    const cfg = readConfig({ ...local, MODE: 'development', PROD: true });
+    expect([cfg.backendUrl, cfg.obs.scheme, cfg.firebaseAuthEmulatorUrl]).toEqual(['http://127.0.0.1:8787', 'http', 'http://127.0.0.1:9099']);
+  });
+});

@@ -1,5 +1,7 @@
 // Deployment settings, read once from the build's environment (VITE_… variables) and checked at
-// boot. A missing one stops the app with a message that names it.
+// boot. A missing one stops the app with a message that names it. A production build (mode
+// "production"; the local-stack build is mode "development" and keeps its http stand-ins) also
+// refuses addresses that are not https and an auth emulator address.
 
 export interface FirebaseWebConfig {
   apiKey: string;
@@ -76,7 +78,32 @@ export class ConfigError extends Error {
 
 const stripSlash = (s: string): string => s.replace(/\/+$/, '');
 
-/** Builds the typed settings from an environment record; throws ConfigError naming what is wrong. */
+/** The build mode of a build that ships to learners. */
+export const PRODUCTION_MODE = 'production';
+
+/** The addresses a production build sends over https only. */
+const HTTPS_ADDRESSES: readonly SettingName[] = ['VITE_BACKEND_URL', 'VITE_SPEECH_ENDPOINT'];
+
+function isHttps(address: string): boolean {
+  try {
+    return new URL(address).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** What a production build must not ship with, each naming its setting; empty when all is well. */
+function productionProblems(value: (name: SettingName) => string): string[] {
+  const problems = HTTPS_ADDRESSES.filter((name) => !isHttps(value(name))).map((name) => `${name} must be an https address`);
+  if (value('VITE_OBS_SCHEME') !== 'https') problems.push('VITE_OBS_SCHEME must be "https"');
+  if (value('VITE_FIREBASE_AUTH_EMULATOR_URL') !== '') problems.push('VITE_FIREBASE_AUTH_EMULATOR_URL must be empty');
+  return problems;
+}
+
+/**
+ * Builds the typed settings from an environment record (with the build's `MODE`); throws
+ * ConfigError naming what is wrong.
+ */
 export function readConfig(env: Record<string, string | boolean | undefined>): AppConfig {
   const value = (name: SettingName): string => {
     const v = env[name];
@@ -90,6 +117,10 @@ export function readConfig(env: Record<string, string | boolean | undefined>): A
   const scheme = value('VITE_OBS_SCHEME');
   if (scheme !== 'http' && scheme !== 'https') {
     throw new ConfigError([], 'VITE_OBS_SCHEME must be "http" or "https"');
+  }
+  if (env.MODE === PRODUCTION_MODE) {
+    const problems = productionProblems(value);
+    if (problems.length > 0) throw new ConfigError([], `In a production build, ${problems.join('; ')}`);
   }
   return {
     backendUrl: stripSlash(value('VITE_BACKEND_URL')),
