@@ -5,7 +5,7 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { randomUUID } from 'node:crypto';
 import { IdentityError, type IdentityPort, type IdentityUser } from './identity.js';
-import { googleKeySource, verifyOriginTokenText, type KeySource } from './origin-token.js';
+import { decodeJwt, googleKeySource, verifyOriginTokenText, type KeySource } from './origin-token.js';
 
 export interface FirebaseIdentityOptions {
   projectId: string;
@@ -18,6 +18,16 @@ export interface FirebaseIdentityOptions {
 function codeOf(err: unknown): string {
   const code = (err as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : '';
+}
+
+/**
+ * What a failed token check means: the provider's own verdicts on the token (auth/…) make it
+ * invalid; anything else (no answer, a certificate download that failed, an internal error) means
+ * the check itself could not be made.
+ */
+export function verifyFailureKind(err: unknown): 'invalid-token' | 'unavailable' {
+  const code = codeOf(err);
+  return code.startsWith('auth/') && code !== 'auth/internal-error' ? 'invalid-token' : 'unavailable';
 }
 
 export function createFirebaseIdentity(opts: FirebaseIdentityOptions): IdentityPort {
@@ -35,14 +45,14 @@ export function createFirebaseIdentity(opts: FirebaseIdentityOptions): IdentityP
 
   return {
     async verifyIdToken(token) {
+      // Text that is no JWT (three Base64url parts, the first two JSON objects) is invalid on its
+      // face; firebase-admin would fail on some of it with a plain SyntaxError, not a verdict.
+      if (!decodeJwt(token)) throw new IdentityError('invalid-token', 'invalid identity token');
       try {
         const t = await auth.verifyIdToken(token);
         return { uid: t.uid, email: t.email ?? null, emailVerified: t.email_verified === true };
       } catch (err) {
-        const code = codeOf(err);
-        if (code.startsWith('auth/') && code !== 'auth/internal-error') {
-          throw new IdentityError('invalid-token', 'invalid identity token');
-        }
+        if (verifyFailureKind(err) === 'invalid-token') throw new IdentityError('invalid-token', 'invalid identity token');
         throw new IdentityError('unavailable', 'identity provider unavailable');
       }
     },

@@ -71,7 +71,7 @@ export function checkAccess(ctx: BackendContext) {
         if (err instanceof IdentityError && err.kind === 'unavailable') {
           throw new ApiError(Code.upstream, 'identity provider unavailable', 502);
         }
-        throw unauthenticated('invalid or expired identity token');
+        throw unauthenticated('invalid token');
       }
       return;
     }
