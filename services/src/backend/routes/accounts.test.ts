@@ -113,7 +113,8 @@ describe('the profile', () => {
   it.each([
     { level: 4 }, { age: 0 }, { age: '3' }, { gender: 'unknown' }, { interest_list: ['music', 'knitting'] },
     { study_time_goal: 'min_15' }, { source: 'radio' }, { avatar_url: 'javascript:alert(1)' }, { user_name: 'x'.repeat(101) },
-  ])('refuses %j', async (field) => {
+    { interest_list: [['music']] }, { interest_list: Array.from({ length: 23 }, () => 'pets') },
+  ])('refuses %o', async (field) => {
     const me = await h.newUser();
     const res = await h.authed('user/update_user_info', me.token, { body: { user_id: me.userId, ...field } });
     expect(res.statusCode).toBe(400);

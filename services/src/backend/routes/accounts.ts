@@ -46,7 +46,7 @@ const UpdateUserBody = Type.Object({
   source: Type.Optional(orEmpty(literals(sourceValues))),
   age: Type.Optional(orEmpty(Type.Integer({ minimum: 1, maximum: 6 }))),
   gender: Type.Optional(orEmpty(literals(genderValues))),
-  interest_list: Type.Optional(orEmpty(Type.Array(literals(interestValues), { maxItems: 50 }))),
+  interest_list: Type.Optional(orEmpty(Type.Array(literals(interestValues), { maxItems: interestValues.length }))),
   study_time_goal: Type.Optional(orEmpty(literals(studyGoalValues))),
 });
 

@@ -22,6 +22,21 @@ describe('quiz and speaking reports', () => {
   ])('%s %j → %d', async (path, body, code) => {
     expect((await h.authed(path, me.token, { body: { user_id: me.userId, ...body } })).json().code).toBe(code);
   });
+
+  const word = { word: '我', accuracy_score: 88, error_type: 'None' };
+  it.each([
+    ['the app\'s empty list', 200, []],
+    ['scored words', 200, [word, { word: '们', accuracy_score: 0, error_type: 'Omission' }]],
+    ['a nested list', 400, [[word]]],
+    ['a list of texts', 400, ['我']],
+    ['a word with a score past 100', 400, [{ ...word, accuracy_score: 101 }]],
+    ['a word that is a sentence', 400, [{ ...word, word: '我'.repeat(17) }]],
+    ['more words than a sentence has', 400, Array.from({ length: 101 }, () => word)],
+  ])('takes a speak_word_list of %s → %d', async (_name, code, list) => {
+    const body = { user_id: me.userId, video_id: 'f01', total_score: 80, speak_url: '', speak_word_list: list };
+    const res = await h.authed('speak/update_user_speak', me.token, { body });
+    expect(res.json().code).toBe(code);
+  });
 });
 
 describe('create_bot_chat_completion', () => {
@@ -42,10 +57,17 @@ describe('create_bot_chat_completion', () => {
     [{ bot_chat_completion_list: [{ role: 'robot', content: 'hi' }] }],
     [{ bot_chat_completion_list: [{ role: 'user' }] }],
     [{ bot_chat_completion_list: 'hello' }],
+    [{ bot_chat_completion_list: [[{ role: 'user', content: 'hi' }]] }],
     [{}],
   ])('refuses %j', async (body) => {
     const res = await h.authed('chat/create_bot_chat_completion', me.token, { body });
     expect(res.statusCode).toBe(400);
     expect(res.json().code).toBe(400);
+  });
+
+  it('refuses a conversation of more than 100 messages', async () => {
+    const long = Array.from({ length: 101 }, () => ({ role: 'user', content: 'hi' }));
+    expect((await h.authed('chat/create_bot_chat_completion', me.token, { body: { bot_chat_completion_list: long } })).statusCode).toBe(400);
+    expect((await h.authed('chat/create_bot_chat_completion', me.token, { body: { bot_chat_completion_list: long.slice(1) } })).statusCode).toBe(200);
   });
 });

@@ -15,12 +15,25 @@ const QuizBody = Type.Object({
   quiz_status: literals(['right', 'wrong', 'skip'] as const),
 });
 
+/**
+ * One scored character of a recording, as the assessment names it. The app sends the empty list;
+ * a client that sends words sends at most one per character of a practice sentence.
+ */
+const SpokenWord = Type.Object(
+  {
+    word: Type.String({ minLength: 1, maxLength: 16 }),
+    accuracy_score: Type.Number({ minimum: 0, maximum: 100 }),
+    error_type: Type.Optional(literals(['None', 'Mispronunciation', 'Omission', 'Insertion'] as const)),
+  },
+  { additionalProperties: false },
+);
+
 const SpeakBody = Type.Object({
   user_id: Type.Optional(UserId),
   video_id: VideoId,
   total_score: Type.Number({ minimum: 0, maximum: 100 }),
   speak_url: Type.Optional(HttpUrlOrEmpty),
-  speak_word_list: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 500 })),
+  speak_word_list: Type.Optional(Type.Array(SpokenWord, { maxItems: 100 })),
 });
 
 const ChatBody = Type.Object({
@@ -29,9 +42,9 @@ const ChatBody = Type.Object({
   bot_chat_completion_list: Type.Array(
     Type.Object({
       role: literals(['user', 'system', 'assistant'] as const),
-      content: Type.String({ maxLength: 20_000 }),
+      content: Type.String({ maxLength: 10_000 }),
     }),
-    { minItems: 1, maxItems: 200 },
+    { minItems: 1, maxItems: 100 },
   ),
 });
 

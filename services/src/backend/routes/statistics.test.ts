@@ -139,6 +139,18 @@ describe('reports', () => {
     expect(row).toEqual({ user_id: null, content, image_url_list: '["http://obs.test/user_report/a.jpg"]' });
   });
 
+  const picture = 'http://obs.test/user_report/a.jpg';
+  it.each([
+    ['a nested picture list', { image_url_list: [[picture]] }],
+    ['more pictures than a report holds', { image_url_list: [picture, picture, picture, picture] }],
+    ['a description past 5000 characters', { content: 'x'.repeat(5001) }],
+  ])('refuses a report with %s', async (_name, extra) => {
+    await start(feb1);
+    const res = await h.signed('user/user_report', { body: { user_id: '', device_id: 'd1', report_type: 'video_report', video_id: 'f01', ...extra } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().code).toBe(400);
+  });
+
   it('puts clips the learner reported at the end of the personal feed', async () => {
     await start(feb1);
     const me = await h.newUser();

@@ -49,7 +49,8 @@ const ReportBody = Type.Object({
   report_type: Type.String({ minLength: 1, maxLength: 50 }),
   video_id: Type.Optional(Type.String({ maxLength: 64 })),
   content: Type.Optional(Type.String({ maxLength: 5000 })),
-  image_url_list: Type.Optional(Type.Array(HttpUrl, { maxItems: 9 })),
+  // The app attaches one picture; a few more are allowed, no more.
+  image_url_list: Type.Optional(Type.Array(HttpUrl, { maxItems: 3 })),
 });
 
 export function registerStatisticRoutes(app: FastifyInstance, ctx: BackendContext): void {
