@@ -32,6 +32,10 @@
 //   BACKEND_CHAT_API_URL            (empty)   base address of that API, e.g. https://host/v1
 //   BACKEND_CHAT_API_KEY            (empty)   its key (sent as a Bearer token, never logged)
 //   BACKEND_CHAT_MODEL              (empty)   the model name sent with each request
+//
+// Derived from the shared settings: the origins that object addresses (avatar_url, speak_url,
+// image_url_list) may point at: the configured bucket's (VITE_OBS_SCHEME://VITE_OBS_BUCKET.
+// VITE_OBS_SERVER) and the local storage stand-in's (http://<bucket>.localhost:<STORAGE_PORT>).
 import type { SharedSettings } from '../shared/settings.js';
 
 export type SqliteSynchronous = 'FULL' | 'NORMAL';
@@ -55,6 +59,24 @@ export interface BackendConfig {
   sqliteSynchronous: SqliteSynchronous;
   corsExtraOrigins: string[];
   chat: ChatForwardConfig;
+  /** Origins of the bucket's objects; empty when no bucket is configured. */
+  objectOrigins: string[];
+}
+
+/** The bucket's origins: as the app is configured to upload, and as the local stand-in serves it. */
+export function bucketOrigins(settings: SharedSettings): string[] {
+  if (!settings.obsBucket) return [];
+  const candidates = [`http://${settings.obsBucket}.localhost:${settings.ports.storage}`];
+  if (settings.obsServer) candidates.unshift(`${settings.obsScheme}://${settings.obsBucket}.${settings.obsServer}`);
+  const origins = new Set<string>();
+  for (const address of candidates) {
+    try {
+      origins.add(new URL(address).origin);
+    } catch {
+      // A server setting that makes no address names no origin.
+    }
+  }
+  return [...origins];
 }
 
 function bool(value: string | undefined, fallback: boolean): boolean {
@@ -99,6 +121,7 @@ export function loadBackendConfig(settings: SharedSettings, env: NodeJS.ProcessE
       .split(',')
       .map((s) => s.trim())
       .filter((s) => s !== ''),
+    objectOrigins: bucketOrigins(settings),
     chat: {
       enabled: bool(env.BACKEND_CHAT_FORWARD, false),
       baseUrl: text('BACKEND_CHAT_API_URL').replace(/\/+$/, ''),

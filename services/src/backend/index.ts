@@ -1,7 +1,7 @@
 // The stand-in backend service: every endpoint of the app's backend catalogue under /api/v1/,
 // the clip files under /media/, and /health. State lives in one SQLite file.
 import fastifyCors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { SharedSettings } from '../shared/settings.js';
 import { createFirebaseIdentity } from './auth/firebase-identity.js';
 import type { IdentityPort } from './auth/identity.js';
@@ -9,7 +9,7 @@ import { loadCatalogue } from './catalogue/catalogue.js';
 import { loadBackendConfig, type BackendConfig } from './config.js';
 import { createRepositories, todayOf, type BackendContext } from './context.js';
 import { openDatabase } from './db/database.js';
-import { installErrorHandlers } from './http/errors.js';
+import { envelopeOf, installErrorHandlers } from './http/errors.js';
 import { registerAccountRoutes } from './routes/accounts.js';
 import { registerAppInfoRoutes } from './routes/app-info.js';
 import { registerLearningRoutes } from './routes/learning.js';
@@ -40,7 +40,15 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
   const config: BackendConfig = { ...loadBackendConfig(settings), ...opts.config };
   const now = opts.now ?? Date.now;
 
-  const app = Fastify({ logger: opts.logger ?? false, ajv: { customOptions: { coerceTypes: false } } });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    ajv: { customOptions: { coerceTypes: false } },
+    // A path the router cannot decode (a bad percent-encoding) is answered in the envelope as well.
+    frameworkErrors: (err, _req, reply) => {
+      const { status, body } = envelopeOf(err);
+      void (reply as FastifyReply).status(status).send(body);
+    },
+  });
   app.decorateRequest('caller', null);
   const catalogue = loadCatalogue(opts.seedDir, (msg) => app.log.warn(msg));
   const db = openDatabase(opts.dbFile, config.sqliteSynchronous);

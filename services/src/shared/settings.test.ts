@@ -11,6 +11,7 @@ describe('shared settings', () => {
     const settings = loadSharedSettings({ VITE_SPEECH_KEY: 'override', BACKEND_PORT: '9787', APP_PORT: 'nope' });
     expect(settings.signSuffix).toHaveLength(8);
     expect(settings.obsBucket).toBe('zembra-local');
+    expect(`${settings.obsScheme}://${settings.obsBucket}.${settings.obsServer}`).toBe('http://zembra-local.localhost:8789');
     expect(settings.firebaseProjectId).toBe('demo-zembra');
     expect(settings.speechKey).toBe('override');
     expect(settings.ports.backend).toBe(9787);

@@ -32,6 +32,9 @@ export interface SharedSettings {
   signSuffix: string;
   speechKey: string;
   obsBucket: string;
+  /** The storage server (host and port) after the bucket's label, and its scheme. */
+  obsServer: string;
+  obsScheme: string;
   obsAccessKeyId: string;
   obsSecretKey: string;
   firebaseProjectId: string;
@@ -73,6 +76,8 @@ export function loadSharedSettings(env: NodeJS.ProcessEnv = process.env): Shared
     signSuffix: pick('VITE_SIGN_SUFFIX'),
     speechKey: pick('VITE_SPEECH_KEY'),
     obsBucket: pick('VITE_OBS_BUCKET'),
+    obsServer: pick('VITE_OBS_SERVER'),
+    obsScheme: pick('VITE_OBS_SCHEME', 'https'),
     obsAccessKeyId: pick('VITE_OBS_ACCESS_KEY_ID'),
     obsSecretKey: pick('VITE_OBS_SECRET_KEY'),
     firebaseProjectId: pick('VITE_FIREBASE_PROJECT_ID', 'demo-zembra'),

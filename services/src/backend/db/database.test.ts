@@ -33,6 +33,18 @@ describe('openDatabase', () => {
     again.close();
   });
 
+  it('moves the user_id that old beacons stated into the claimed column', () => {
+    const file = join(dir, 'd.sqlite');
+    const raw = new Database(file);
+    raw.exec(migrations[0]!);
+    raw.pragma('user_version = 1');
+    raw.prepare("INSERT INTO device_events (device_id, user_id, page, created_at) VALUES ('d1', 'u-stated', 'userSourceForm', 0)").run();
+    raw.close();
+    const db = openDatabase(file);
+    expect(db.prepare('SELECT user_id, claimed_user_id FROM device_events').all()).toEqual([{ user_id: null, claimed_user_id: 'u-stated' }]);
+    db.close();
+  });
+
   it('refuses a database made by a newer backend', () => {
     const file = join(dir, 'c.sqlite');
     const raw = new Database(file);

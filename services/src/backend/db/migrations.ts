@@ -143,4 +143,10 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (user_id, video_id)
   );
   `,
+  // 2: a device beacon is a signed call, which proves no identity: the user_id it states is kept
+  // apart from the verified user_id (which only an authenticated call may set).
+  `
+  ALTER TABLE device_events ADD COLUMN claimed_user_id TEXT;
+  UPDATE device_events SET claimed_user_id = user_id, user_id = NULL;
+  `,
 ];

@@ -15,7 +15,8 @@ export interface UsageReport {
 
 export interface DeviceEvent {
   device_id: string | null;
-  user_id: string | null;
+  /** The user_id the beacon states; nothing proves it. */
+  claimed_user_id: string | null;
   page: string | null;
   os: string | null;
   version: string | null;
@@ -66,8 +67,8 @@ export class ReportsRepo {
        VALUES (@userId, @deviceId, @appMs, @speakMs, @speakCnt, @chatMs, @day, @now)`,
     );
     this.device = db.prepare(
-      `INSERT INTO device_events (device_id, user_id, page, os, version, opened, previewed, registered, verified, created_at)
-       VALUES (@device_id, @user_id, @page, @os, @version, @opened, @previewed, @registered, @verified, @now)`,
+      `INSERT INTO device_events (device_id, claimed_user_id, page, os, version, opened, previewed, registered, verified, created_at)
+       VALUES (@device_id, @claimed_user_id, @page, @os, @version, @opened, @previewed, @registered, @verified, @now)`,
     );
     this.issue = db.prepare('INSERT INTO video_issues (user_id, device_id, video_id, created_at) VALUES (?, ?, ?, ?)');
     this.report = db.prepare(

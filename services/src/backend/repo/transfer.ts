@@ -36,7 +36,7 @@ export function transferUserData(db: Db, users: UsersRepo, fromId: string, toId:
 /** Removes a backend user and everything recorded for it. */
 export function deleteUserData(db: Db, users: UsersRepo, userId: string): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM device_events WHERE user_id = ?').run(userId);
+    db.prepare('DELETE FROM device_events WHERE user_id = @id OR claimed_user_id = @id').run({ id: userId });
     users.delete(userId); // the other tables follow by ON DELETE CASCADE
   })();
 }

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHarness, type Harness } from '../testing/harness.js';
+import { createHarness, testBucketOrigin, type Harness } from '../testing/harness.js';
 
 let h: Harness;
 beforeEach(async () => {
@@ -98,11 +98,11 @@ describe('the profile', () => {
     const me = await h.newUser();
     const full = {
       user_id: me.userId, user_name: 'Mia', source: 'friends', level: 2, age: 3, gender: 'female',
-      interest_list: ['outdoors', 'outdoors', 'vlogs'], study_time_goal: 'min_20', avatar_url: 'https://obs.example/a.png',
+      interest_list: ['outdoors', 'outdoors', 'vlogs'], study_time_goal: 'min_20', avatar_url: `${testBucketOrigin}/user_avatar/user_avatar_1_1.png`,
     };
     expect((await h.authed('user/update_user_info', me.token, { body: full })).json().data.user_info).toMatchObject({
       user_name: 'Mia', source: 'friends', level: 2, age: 3, gender: 'female', interest_list: ['outdoors', 'outdoors', 'vlogs'],
-      study_time_goal: 'min_20', avatar_url: 'https://obs.example/a.png',
+      study_time_goal: 'min_20', avatar_url: `${testBucketOrigin}/user_avatar/user_avatar_1_1.png`,
     });
     const blanks = { user_id: me.userId, user_name: '', level: '', age: '', gender: '', interest_list: '', study_time_goal: '' };
     const data = (await h.authed('user/update_user_info', me.token, { body: blanks })).json().data;
@@ -119,6 +119,18 @@ describe('the profile', () => {
     const res = await h.authed('user/update_user_info', me.token, { body: { user_id: me.userId, ...field } });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ code: 400 });
+  });
+
+  it.each([
+    'https://obs.example/user_avatar/a.png',
+    `${testBucketOrigin}.evil.example/user_avatar/a.png`,
+    `${testBucketOrigin.replace('//', '//me@')}/user_avatar/a.png`,
+    `${testBucketOrigin}/`,
+  ])('refuses a profile picture at %s, outside the bucket, and keeps the old one', async (avatar_url) => {
+    const me = await h.newUser();
+    const res = await h.authed('user/update_user_info', me.token, { body: { user_id: me.userId, avatar_url } });
+    expect(res.json()).toMatchObject({ code: 400, message: 'avatar_url must be an address in the storage bucket' });
+    expect((await h.authed('user/get_user_info', me.token)).json().data.user_info.avatar_url).toBe('');
   });
 });
 

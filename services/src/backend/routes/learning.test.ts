@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createHarness, type Harness, type TestUser } from '../testing/harness.js';
+import { createHarness, testBucketOrigin, type Harness, type TestUser } from '../testing/harness.js';
 
 let h: Harness;
 let me: TestUser;
@@ -18,7 +18,9 @@ describe('quiz and speaking reports', () => {
     ['speak/update_user_speak', { video_id: 'f01', total_score: 101, speak_url: '' }, 400],
     ['speak/update_user_speak', { video_id: 'f01', total_score: '80', speak_url: '' }, 400],
     ['speak/update_user_speak', { video_id: 'f01', total_score: 80, speak_url: 'file:///x.wav' }, 400],
-    ['speak/update_user_speak', { video_id: 'f01', total_score: 80, speak_url: 'https://zembra-local.localhost:8789/speak/a.wav' }, 200],
+    ['speak/update_user_speak', { video_id: 'f01', total_score: 80, speak_url: `${testBucketOrigin}/audio/1-abcdef.wav` }, 200],
+    ['speak/update_user_speak', { video_id: 'f01', total_score: 80, speak_url: 'https://elsewhere.example/audio/1-abcdef.wav' }, 400],
+    ['speak/update_user_speak', { video_id: 'f01', total_score: 80, speak_url: 'https://zembra-local.localhost:8789/audio/1-abcdef.wav' }, 400],
   ])('%s %j → %d', async (path, body, code) => {
     expect((await h.authed(path, me.token, { body: { user_id: me.userId, ...body } })).json().code).toBe(code);
   });

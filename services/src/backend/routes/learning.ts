@@ -7,6 +7,7 @@ import { partnerReply } from '../chat/partner.js';
 import type { BackendContext } from '../context.js';
 import { ApiError, Code, notFound, ok } from '../http/envelope.js';
 import { endpoint } from './define.js';
+import { requireObjectAddresses } from './object-address.js';
 import { HttpUrlOrEmpty, literals, UserId, VideoId } from './schemas.js';
 
 const QuizBody = Type.Object({
@@ -64,6 +65,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: BackendContext
   endpoint(app, ctx, { group: 'speak', name: 'update_user_speak', method: 'POST', access: 'auth', body: SpeakBody }, (req) => {
     const user = requireUser(req);
     const b = req.body;
+    requireObjectAddresses(ctx, 'speak_url', b.speak_url);
     reports.addSpeak(user.user_id, known(b.video_id), b.total_score, b.speak_url ?? '', b.speak_word_list ?? [], ctx.today(), ctx.now());
     return ok();
   });

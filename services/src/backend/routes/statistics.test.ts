@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BackendConfig } from '../config.js';
-import { createHarness, type Harness, type TestUser } from '../testing/harness.js';
+import { createHarness, testBucketOrigin, type Harness, type TestUser } from '../testing/harness.js';
 
 let h: Harness;
 async function start(now: number, config: Partial<BackendConfig> = {}): Promise<Harness> {
@@ -130,16 +130,16 @@ describe('reports', () => {
     await start(feb1);
     const content = `It froze "at 0:03"'; DELETE FROM user_reports; --\n第二行`;
     const res = await h.signed('user/user_report', {
-      body: { user_id: '', device_id: 'd1', report_type: 'video_report', video_id: 'f01', content, image_url_list: ['http://obs.test/user_report/a.jpg'] },
+      body: { user_id: '', device_id: 'd1', report_type: 'video_report', video_id: 'f01', content, image_url_list: [`${testBucketOrigin}/user_report/a.jpg`] },
     });
     expect(res.json()).toMatchObject({ code: 200, message: 'success' });
     const db = new Database(h.dbFile, { readonly: true });
     const row = db.prepare('SELECT user_id, content, image_url_list FROM user_reports').get();
     db.close();
-    expect(row).toEqual({ user_id: null, content, image_url_list: '["http://obs.test/user_report/a.jpg"]' });
+    expect(row).toEqual({ user_id: null, content, image_url_list: JSON.stringify([`${testBucketOrigin}/user_report/a.jpg`]) });
   });
 
-  const picture = 'http://obs.test/user_report/a.jpg';
+  const picture = `${testBucketOrigin}/user_report/a.jpg`;
   it.each([
     ['a nested picture list', { image_url_list: [[picture]] }],
     ['more pictures than a report holds', { image_url_list: [picture, picture, picture, picture] }],
@@ -149,6 +149,15 @@ describe('reports', () => {
     const res = await h.signed('user/user_report', { body: { user_id: '', device_id: 'd1', report_type: 'video_report', video_id: 'f01', ...extra } });
     expect(res.statusCode).toBe(400);
     expect(res.json().code).toBe(400);
+  });
+
+  it('refuses a report whose picture lies outside the bucket, and stores nothing', async () => {
+    await start(feb1);
+    const body = { user_id: '', device_id: 'd1', report_type: 'video_report', video_id: 'f01', image_url_list: ['http://obs.test/user_report/a.jpg'] };
+    expect((await h.signed('user/user_report', { body })).json()).toMatchObject({ code: 400 });
+    const db = new Database(h.dbFile, { readonly: true });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM user_reports').get()).toEqual({ n: 0 });
+    db.close();
   });
 
   it('puts clips the learner reported at the end of the personal feed', async () => {
@@ -167,6 +176,17 @@ describe('reports', () => {
       expect((await h.signed('user/update_device_info', { body })).json().code).toBe(200);
     }
     expect((await h.signed('user/update_device_info', { body: { device_id: 'd1', opened: 'yes' } })).json().code).toBe(400);
+  });
+
+  it('keeps the user_id a beacon states apart from verified users', async () => {
+    await start(feb1);
+    const me = await h.newUser();
+    const body = { device_id: 'd9', user_id: me.userId, page: 'userSourceForm' };
+    expect((await h.signed('user/update_device_info', { body })).json().code).toBe(200);
+    const db = new Database(h.dbFile, { readonly: true });
+    const row = db.prepare("SELECT user_id, claimed_user_id FROM device_events WHERE device_id = 'd9'").get();
+    db.close();
+    expect(row).toEqual({ user_id: null, claimed_user_id: me.userId });
   });
 });
 

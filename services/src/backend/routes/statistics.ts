@@ -7,6 +7,7 @@ import { badRequest, ok } from '../http/envelope.js';
 import { dayEntry } from '../stats/daily.js';
 import { isDateBound } from '../stats/days.js';
 import { endpoint } from './define.js';
+import { requireObjectAddresses } from './object-address.js';
 import { DeviceId, HttpUrl, Millis, Os, UserId } from './schemas.js';
 
 const DeviceInfoBody = Type.Object({
@@ -61,7 +62,8 @@ export function registerStatisticRoutes(app: FastifyInstance, ctx: BackendContex
     reports.addDeviceEvent(
       {
         device_id: b.device_id ?? null,
-        user_id: b.user_id || null, // as the beacon states it; signed calls carry no identity
+        // A signed call carries no identity: the stated user_id is kept as a claim, never as the user.
+        claimed_user_id: b.user_id || null,
         page: b.page ?? null,
         os: b.os ?? null,
         version: b.version ?? null,
@@ -135,6 +137,7 @@ export function registerStatisticRoutes(app: FastifyInstance, ctx: BackendContex
 
   endpoint(app, ctx, { group: 'user', name: 'user_report', method: 'POST', access: 'authOrSigned', body: ReportBody }, (req) => {
     const b = req.body;
+    requireObjectAddresses(ctx, 'image_url_list', b.image_url_list);
     const id = reports.addUserReport({
       userId: userOf(req)?.user_id ?? null,
       deviceId: b.device_id ?? null,

@@ -12,12 +12,16 @@ import { buildBackend } from '../index.js';
 import { FakeIdentity } from './fake-identity.js';
 
 export const testSuffix = 'tEst5uf1';
+/** The origin of the test settings' bucket: the only place object addresses may point. */
+export const testBucketOrigin = 'http://zembra-local.localhost:8789';
 
 export function testSettings(dataDir: string, overrides: Partial<SharedSettings> = {}): SharedSettings {
   return {
     signSuffix: testSuffix,
     speechKey: '',
-    obsBucket: '',
+    obsBucket: 'zembra-local',
+    obsServer: 'localhost:8789',
+    obsScheme: 'http',
     obsAccessKeyId: '',
     obsSecretKey: '',
     firebaseProjectId: 'demo-zembra',
