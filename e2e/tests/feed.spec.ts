@@ -64,6 +64,22 @@ test.describe('home feed', () => {
     await expect(page.getByTestId('news-box')).toBeHidden();
   });
 
+  for (const how of ['close', 'join'] as const) {
+    test(`the first swipe after the notice is closed by ${how === 'close' ? '"×"' : '"Join Now"'} moves to the next clip`, async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('currentLanguage', JSON.stringify('en')));
+      await page.goto('/pages/index/index');
+      await appReady(page);
+      await expect(page.getByTestId('news-box')).toBeVisible({ timeout: 15_000 });
+      await waitForPlayingClip(page);
+      await page.getByTestId(how === 'close' ? 'news-box-close' : 'news-box-join').tap();
+      await page.waitForTimeout(3000);
+      await expect(page.getByTestId('news-box')).toBeHidden();
+      await settled(page, 0);
+      await swipeUp(page);
+      await expect(page.locator('[data-testid="feed-cell"][data-current="true"]')).toHaveAttribute('data-index', '1');
+    });
+  }
+
   for (const language of ['en', 'ar'] as const) {
     test(`clips play with Chinese subtitles and the ${language} translation`, async ({ page }) => {
       await useLanguage(page, language);
@@ -75,9 +91,28 @@ test.describe('home feed', () => {
       const translation = page.getByTestId('feed-subtitle-translation').locator('visible=true').first();
       await expect(translation).toHaveText(language === 'ar' ? /[\u0600-\u06ff]/ : /[A-Za-z]/);
       await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+      await expect(page.locator('[data-testid="feed-cell"][data-current="true"] [data-testid="buffering-mark"]')).toHaveCount(0);
       await screenshot(page, `feed-playing-${language}`);
     });
   }
+
+  test('a clip that waits for its data shows the loading mark until it plays', async ({ page }) => {
+    await skipCarousel(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\.mp4(\?|$)/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/pages/index/index');
+    const mark = page.locator('[data-testid="feed-cell"][data-current="true"] [data-testid="buffering-mark"]');
+    await expect(mark).toBeVisible({ timeout: 20_000 });
+    await expect(mark).toHaveAttribute('aria-label', 'Loading the clip');
+    await screenshot(page, 'feed-loading-mark');
+    release();
+    await waitForPlayingClip(page);
+    await expect(mark).toHaveCount(0);
+  });
 
   test('swiping through 20 clips keeps at most three players and loads more batches', async ({ page }) => {
     await skipCarousel(page);
@@ -93,11 +128,7 @@ test.describe('home feed', () => {
     for (let i = 1; i <= 20; i++) {
       // the next batch may still be on its way near the end of the list
       await expect(page.locator(`[data-testid="feed-cell"][data-index="${i}"]`)).toHaveCount(1, { timeout: 15_000 });
-      // A synthetic swipe can land as a tap while the page is busy: swipe again, as a finger would.
-      for (let attempt = 0; attempt < 3 && (await current.getAttribute('data-index')) !== String(i); attempt++) {
-        await swipeUp(page);
-        await expect(current).toHaveAttribute('data-index', String(i), { timeout: 3000 }).catch(() => undefined);
-      }
+      await swipeUp(page);
       await expect(current).toHaveAttribute('data-index', String(i));
       await settled(page, i);
       maxPlayers = Math.max(maxPlayers, await page.locator('video[data-testid="feed-video"]').count());
