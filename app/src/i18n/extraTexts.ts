@@ -4,10 +4,12 @@ const TEXTS = {
   en: {
     signInAgain: 'The app was restarted, so your sign-in details were not kept. Please sign in again to finish verifying your email.',
     unmute: 'Turn the sound on',
+    loadingClip: 'Loading the clip',
   },
   ar: {
     signInAgain: 'أُعيد تشغيل التطبيق، لذا لم نحتفظ ببيانات تسجيل الدخول. يُرجى تسجيل الدخول مرة أخرى لإكمال التحقق من بريدك الإلكتروني.',
     unmute: 'تشغيل الصوت',
+    loadingClip: 'جارٍ تحميل المقطع',
   },
 } as const;
 
