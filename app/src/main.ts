@@ -17,7 +17,7 @@ import { createFirebaseProvider } from './hook/firebaseProvider';
 import { i18n } from './hook/i18n';
 import { registerIdentityProviderFactory } from './hook/identityProvider';
 import { log } from './log';
-import { attachRouter, pages, push, relaunch, switchTab } from './navigation/navigate';
+import { attachRouter, pages, pageStack, push, relaunch, switchTab } from './navigation/navigate';
 import { DEFAULT_WINDOW_TITLE } from './navigation/pageTable';
 import { createAppRouter } from './navigation/router';
 import { initPlatform } from './platform';
@@ -53,7 +53,9 @@ async function boot(): Promise<void> {
     .use(router);
   if (import.meta.env.MODE === 'development') {
     // The local-stack build lets the end-to-end journeys drive the page stack directly.
-    (window as unknown as { zembraDebug: unknown }).zembraDebug = { platform: () => platform, pages, push, relaunch, switchTab };
+    const shown: string[] = [];
+    pageStack.watchShows((entry) => shown.push(entry.route));
+    (window as unknown as { zembraDebug: unknown }).zembraDebug = { platform: () => platform, pages, push, relaunch, switchTab, shown: () => [...shown] };
   }
   await router.isReady();
   app.mount('#app');

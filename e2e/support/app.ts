@@ -12,6 +12,8 @@ interface ZembraDebug {
   push(route: string, params?: Record<string, string>): Promise<void>;
   relaunch(route: string): Promise<void>;
   switchTab(route: string): Promise<void>;
+  /** Every page that has shown since the start, in order. */
+  shown(): string[];
 }
 
 declare global {
@@ -46,4 +48,41 @@ export async function relaunch(page: Page, route: string): Promise<void> {
 export function currentRoute(page: Page): string {
   const path = new URL(page.url()).pathname.replace(/^\/+/, '');
   return /^(pages\/[^/]+\/[^/]+)\/\d+$/.exec(path)?.[1] ?? path;
+}
+
+export function shownPages(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.zembraDebug.shown());
+}
+
+/**
+ * From now on, records which page the learner sees in the middle of the screen, frame by frame
+ * (a page hidden or covered is not seen), and how often a clip of the entry carousel starts.
+ */
+export async function watchScreen(page: Page): Promise<() => Promise<{ seen: string[]; carouselPlays: number }>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __seen: string[]; __carouselPlays: number; __watching: boolean };
+    w.__seen = [];
+    w.__carouselPlays = 0;
+    w.__watching = true;
+    document.addEventListener(
+      'play',
+      (e) => {
+        if (e.target instanceof HTMLElement && e.target.matches('[data-testid="carousel-video"]')) w.__carouselPlays += 1;
+      },
+      true,
+    );
+    const sample = (): void => {
+      const el = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 3);
+      const route = el?.closest('[data-page]')?.getAttribute('data-page') ?? '';
+      if (route && w.__seen[w.__seen.length - 1] !== route) w.__seen.push(route);
+      if (w.__watching) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __seen: string[]; __carouselPlays: number; __watching: boolean };
+      w.__watching = false;
+      return { seen: w.__seen, carouselPlays: w.__carouselPlays };
+    });
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { repoRoot } from '../support/stack';
 import { AUTH_EMULATOR } from '../support/ports';
-import { appReady, BACKEND, currentRoute, openPages, pushPage, switchTab } from '../support/app';
+import { appReady, BACKEND, currentRoute, openPages, pushPage, shownPages, switchTab, watchScreen } from '../support/app';
 import { screenshot as takeScreenshot } from '../support/screens';
 
 // Account journeys against the whole local stack: the auth emulator issues the verification and
@@ -160,9 +160,17 @@ async function answerProfile(page: Page, name: string, lang: 'en' | 'ar'): Promi
   await expect(done.getByTestId('profile-done')).toBeVisible();
   await expect(done.getByTestId('button-proceed')).toBeEnabled();
   await screenshot(page, `account-${lang}-profile-done`);
+  const shownBefore = (await shownPages(page)).length;
+  const stopWatching = await watchScreen(page);
   await done.getByTestId('button-proceed').click();
   await expect.poll(() => currentRoute(page)).toBe(HOME);
   await expect.poll(() => openPages(page)).toEqual([HOME]);
+  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible();
+  // One move from the last screen to Home: none of the pages closed on the way shows or is seen.
+  await expect.poll(async () => (await shownPages(page)).slice(shownBefore)).toEqual([HOME]);
+  const watched = await stopWatching();
+  expect(watched.seen).toEqual([DONE, HOME]);
+  expect(watched.carouselPlays).toBe(0);
 }
 
 interface StoredSignIn {
@@ -230,6 +238,22 @@ test.describe('accounts', () => {
     expect(after.token).toBeTruthy();
     // The restored token still opens the learner's own data at the backend.
     await expect(videoIds(request, after.token ?? '', 'like')).resolves.toEqual([]);
+  });
+
+  test('sign up from the entry carousel: Proceed goes to Home without the carousel playing again', async ({ page, request }) => {
+    const email = uniqueEmail('carousel');
+    const password = 'carousel-pass1';
+    await page.goto('/');
+    await appReady(page);
+    await expect(page.getByTestId('carousel')).toBeVisible();
+    await page.getByTestId('carousel-signin').first().click();
+    const login = await onScreen(page, LOGIN);
+    await login.getByTestId('footer-sign-up').click();
+    await signUp(page, email, password);
+    await clickVerificationLink(request, email);
+    await screen(page, VERIFY).getByTestId('button-verified').click();
+    await answerProfile(page, 'Omar', 'en');
+    await expect(page.locator('[data-page="pages/video/video"]')).toHaveCount(0);
   });
 
   test('a wrong password shows the mismatch under the field and as a toast', async ({ page, request }) => {

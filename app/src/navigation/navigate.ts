@@ -1,8 +1,9 @@
-import { createAnimation, type UseIonRouterResult } from '@ionic/vue';
+import { createAnimation, type AnimationBuilder, type UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { buildPageAddress } from '@/lib/pageAddress';
 import { log } from '@/log';
 import { PageStack, type StackEntry } from './pageStack';
+import { coverTopPage } from './rewindCover';
 import { isTabPage, pageOf, pagePath, routeOf, TABS } from './pageTable';
 
 type Pending = 'push' | 'back' | 'root';
@@ -122,6 +123,10 @@ export async function push(route: string, params?: Record<string, string | numbe
 
 /** Closes the top page. */
 export function back(): Promise<void> {
+  return closeTop();
+}
+
+function closeTop(animation?: AnimationBuilder): Promise<void> {
   const nav = need();
   return navigation('back', () => {
     if (pageStack.entries.length <= 1) {
@@ -129,7 +134,7 @@ export function back(): Promise<void> {
       finishCurrent?.();
       return;
     }
-    if (nav.ionRouter?.canGoBack()) nav.ionRouter.back();
+    if (nav.ionRouter?.canGoBack()) nav.ionRouter.back(animation);
     else nav.router.back();
   });
 }
@@ -138,21 +143,43 @@ export function back(): Promise<void> {
 export async function switchTab(route: string): Promise<void> {
   const target = routeOf(route);
   if (!isTabPage(target)) throw new Error(`not a tab page: ${route}`);
-  await closeToBottom();
-  if (pageStack.entries.length === 1 && pageStack.top?.route === target) return;
-  await root(target);
+  await closeToBottomThen(target, async () => {
+    if (pageStack.entries.length === 1 && pageStack.top?.route === target) return;
+    await root(target);
+  });
+}
+
+/** Closes all pages and opens one page as the only one. */
+export async function relaunch(route: string, params?: Record<string, string | number | boolean>): Promise<void> {
+  await closeToBottomThen(routeOf(route), () => root(buildPageAddress(routeOf(route), params)));
 }
 
 /**
- * Closes the pages over the bottom page one by one, the way they came. The page layer keeps the
- * tabs and the pages over them in two outlets and lets go of a page only as it leaves, so a
- * single jump to a new root would leave the pages in between behind.
+ * Closes the pages over the bottom page, then makes the one move the learner sees. The page layer
+ * keeps the tabs and the pages over them in two outlets and lets go of a page only as it leaves,
+ * so a single jump to a new root would leave the pages in between behind: they are closed one by
+ * one, the way they came, but without animation, unseen behind a still copy of the page the
+ * learner left, and none of them shows (so the entry carousel's clip never starts again).
  */
-async function closeToBottom(): Promise<void> {
-  for (let n = pageStack.entries.length; n > 1 && pageStack.entries.length > 1; n--) {
-    const transitioned = pageTransitionEnd();
-    await back();
-    await transitioned;
+async function closeToBottomThen(target: string, move: () => Promise<void>): Promise<void> {
+  if (pageStack.entries.length <= 1) return move();
+  const cover = coverTopPage();
+  pageStack.holdShows(true);
+  try {
+    for (let n = pageStack.entries.length; n > 1 && pageStack.entries.length > 1; n--) {
+      const transitioned = pageTransitionEnd();
+      await closeTop(instantTransition);
+      await transitioned;
+    }
+    const bottom = pageStack.entries[0]?.route;
+    cover.beforeMove(bottom === target || (isTabPage(target) && bottom !== undefined && isTabPage(bottom)));
+    const moved = pageTransitionEnd();
+    await move();
+    pageStack.holdShows(false);
+    await moved;
+  } finally {
+    pageStack.holdShows(false);
+    cover.remove();
   }
 }
 
@@ -172,11 +199,8 @@ function pageTransitionEnd(): Promise<void> {
   });
 }
 
-/** Closes all pages and opens one page as the only one. */
-export async function relaunch(route: string, params?: Record<string, string | number | boolean>): Promise<void> {
-  await closeToBottom();
-  await root(buildPageAddress(routeOf(route), params));
-}
+/** A page transition that takes no time: for pages closed unseen. */
+const instantTransition: AnimationBuilder = () => createAnimation().duration(0);
 
 async function root(address: string): Promise<void> {
   const nav = need();

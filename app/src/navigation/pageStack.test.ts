@@ -44,4 +44,31 @@ describe('page stack lifecycle', () => {
     expect(stack.routes()).toEqual(['pages/infoVideo/infoVideo']);
     expect(stack.top?.id).toBe(a.id);
   });
+
+  it('shows none of the pages uncovered while shows are held, then only the new root', () => {
+    const stack = new PageStack();
+    const events: string[] = [];
+    const carousel = stack.reset('pages/video/video');
+    tracked(stack, carousel.id, events, 'carousel');
+    const steps = ['pages/welcombtn/welcombtn', 'pages/userinfoName/userinfoName', 'pages/congrate/congrate'].map((route) => {
+      const entry = stack.push(route);
+      stack.settle();
+      tracked(stack, entry.id, events, route.split('/')[1] ?? route);
+      return entry;
+    });
+    events.length = 0;
+    stack.holdShows(true);
+    for (const entry of [...steps].reverse()) {
+      stack.pop();
+      stack.unloaded(entry.id);
+      stack.settle();
+    }
+    const home = stack.reset('pages/index/index');
+    stack.unloaded(carousel.id);
+    tracked(stack, home.id, events, 'home');
+    expect(events.filter((e) => e.endsWith(':show'))).toEqual([]);
+    stack.holdShows(false);
+    expect(events.filter((e) => e.endsWith(':show'))).toEqual(['home:show']);
+    expect(events).not.toContain('carousel:show');
+  });
 });

@@ -25,6 +25,9 @@ export class PageStack {
   private readonly handlers = new Map<number, PageHandlers>();
   private shownId: number | null = null;
   private appVisible = true;
+  /** While the pages over the bottom one are closed on the way to a new root, none of them shows. */
+  private showsHeld = false;
+  private readonly showWatchers = new Set<(entry: StackEntry) => void>();
 
   get top(): StackEntry | undefined {
     return this.entries[this.entries.length - 1];
@@ -81,7 +84,7 @@ export class PageStack {
 
   /** Runs show and hide after the stack changed or the app came or went. */
   settle(): void {
-    const visibleId = this.appVisible ? (this.top?.id ?? null) : null;
+    const visibleId = this.appVisible && !this.showsHeld ? (this.top?.id ?? null) : null;
     if (visibleId === this.shownId) return;
     const previous = this.shownId;
     if (previous !== null) this.handlers.get(previous)?.hide.forEach((cb) => cb());
@@ -89,11 +92,25 @@ export class PageStack {
     if (visibleId !== null && this.handlers.has(visibleId)) {
       this.shownId = visibleId;
       this.handlers.get(visibleId)?.show.forEach((cb) => cb());
+      const entry = this.top;
+      if (entry) this.showWatchers.forEach((cb) => cb(entry));
     }
   }
 
   /** A page has registered its handlers; it shows now if it is on top. */
   registered(): void {
+    this.settle();
+  }
+
+  /** Tells `cb` of every page that shows (the local-stack build lists them for the journeys). */
+  watchShows(cb: (entry: StackEntry) => void): () => void {
+    this.showWatchers.add(cb);
+    return () => this.showWatchers.delete(cb);
+  }
+
+  /** Holds back (or lets go of) the show of whichever page comes to the top. */
+  holdShows(held: boolean): void {
+    this.showsHeld = held;
     this.settle();
   }
 
