@@ -149,4 +149,46 @@ export const migrations: readonly string[] = [
   ALTER TABLE device_events ADD COLUMN claimed_user_id TEXT;
   UPDATE device_events SET claimed_user_id = user_id, user_id = NULL;
   `,
+  // 3: per-clip counters (completed visits, likes, saves), kept up to date in the transaction of
+  // each write that changes them, so reading them costs the same however many visits are stored.
+  // A visit counts once, when it first meets the completion rule (marked by visits.counted; the
+  // visits repository does the counting). Reactions are counted by triggers, which also follow the
+  // rows that a user's deletion cascades away; a counted visit that goes away uncounts itself.
+  // The backfill uses the completion rule as it stands now: played to its end, or 80 % watched.
+  `
+  ALTER TABLE visits ADD COLUMN counted INTEGER NOT NULL DEFAULT 0;
+  UPDATE visits SET counted = 1 WHERE ended = 1 OR (video_duration > 0 AND watch_duration * 5 >= video_duration * 4);
+  CREATE INDEX visits_user_counted ON visits(user_id, video_id) WHERE counted = 1;
+
+  CREATE TABLE clip_counters (
+    video_id TEXT PRIMARY KEY,
+    completions INTEGER NOT NULL DEFAULT 0,
+    likes INTEGER NOT NULL DEFAULT 0,
+    favorites INTEGER NOT NULL DEFAULT 0
+  ) WITHOUT ROWID;
+  INSERT INTO clip_counters (video_id, completions, likes, favorites)
+    SELECT video_id, SUM(c), SUM(l), SUM(f) FROM (
+      SELECT video_id, 1 AS c, 0 AS l, 0 AS f FROM visits WHERE counted = 1
+      UNION ALL SELECT video_id, 0, 1, 0 FROM video_likes
+      UNION ALL SELECT video_id, 0, 0, 1 FROM video_favorites
+    ) GROUP BY video_id;
+
+  CREATE TRIGGER video_likes_count AFTER INSERT ON video_likes BEGIN
+    INSERT INTO clip_counters (video_id, likes) VALUES (NEW.video_id, 1)
+      ON CONFLICT(video_id) DO UPDATE SET likes = likes + 1;
+  END;
+  CREATE TRIGGER video_likes_uncount AFTER DELETE ON video_likes BEGIN
+    UPDATE clip_counters SET likes = likes - 1 WHERE video_id = OLD.video_id;
+  END;
+  CREATE TRIGGER video_favorites_count AFTER INSERT ON video_favorites BEGIN
+    INSERT INTO clip_counters (video_id, favorites) VALUES (NEW.video_id, 1)
+      ON CONFLICT(video_id) DO UPDATE SET favorites = favorites + 1;
+  END;
+  CREATE TRIGGER video_favorites_uncount AFTER DELETE ON video_favorites BEGIN
+    UPDATE clip_counters SET favorites = favorites - 1 WHERE video_id = OLD.video_id;
+  END;
+  CREATE TRIGGER visits_uncount AFTER DELETE ON visits WHEN OLD.counted = 1 BEGIN
+    UPDATE clip_counters SET completions = completions - 1 WHERE video_id = OLD.video_id;
+  END;
+  `,
 ];

@@ -1,7 +1,7 @@
-// What the recommendation needs from storage: popularity of the clips, and per learner the clips
-// finished and how often each went out in the personal feed.
+// What the recommendation needs from storage: popularity of the clips (from the per-clip counters,
+// so the cost follows the number of clips, not of visits), and per learner the clips finished and
+// how often each went out in the personal feed.
 import type { Db } from '../db/database.js';
-import { completedVisit } from './visits.js';
 
 export class FeedRepo {
   private readonly served;
@@ -13,11 +13,12 @@ export class FeedRepo {
     this.served = db.prepare<[string], { video_id: string; served_cnt: number }>(
       'SELECT video_id, served_cnt FROM feed_served WHERE user_id = ?',
     );
-    this.finished = db.prepare<[string], { video_id: string }>(
-      `SELECT DISTINCT video_id FROM visits WHERE user_id = ? AND ${completedVisit}`,
+    this.finished = db.prepare<[string, string], { 1: number }>(
+      // One index probe per clip: the cost follows the catalogue, not the learner's history.
+      'SELECT 1 FROM visits WHERE user_id = ? AND video_id = ? AND counted = 1 LIMIT 1',
     );
     this.completions = db.prepare<[], { video_id: string; n: number }>(
-      `SELECT video_id, COUNT(*) AS n FROM visits WHERE ${completedVisit} GROUP BY video_id`,
+      'SELECT video_id, completions AS n FROM clip_counters WHERE completions > 0',
     );
     this.bump = db.prepare(
       `INSERT INTO feed_served (user_id, video_id, served_cnt, last_served_at) VALUES (?, ?, 1, ?)
@@ -29,8 +30,9 @@ export class FeedRepo {
     return new Map(this.served.all(userId).map((r) => [r.video_id, r.served_cnt]));
   }
 
-  finishedVideos(userId: string): Set<string> {
-    return new Set(this.finished.all(userId).map((r) => r.video_id));
+  /** The clips among `videoIds` that the learner has finished. */
+  finishedVideos(userId: string, videoIds: readonly string[]): Set<string> {
+    return new Set(videoIds.filter((id) => this.finished.get(userId, id) !== undefined));
   }
 
   /** Completed visits per clip, by anyone (signed in or not). */

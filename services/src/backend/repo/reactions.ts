@@ -1,4 +1,5 @@
-// Likes and saves: one row per learner and clip, newest first in the history lists.
+// Likes and saves: one row per learner and clip, newest first in the history lists; the database
+// keeps each clip's totals in clip_counters as rows come and go (migration 3).
 import type { Db } from '../db/database.js';
 
 export type ReactionKind = 'like' | 'favorite';
@@ -35,21 +36,21 @@ export class ReactionsRepo {
     return rows.map((r) => r.video_id);
   }
 
-  /** Like and save counts of every clip that has any. */
+  /** Like and save counts of every clip that has any (kept per clip by the database's triggers). */
   counts(): Map<string, ReactionCounts> {
-    const out = new Map<string, ReactionCounts>();
-    const entry = (id: string): ReactionCounts => {
-      let c = out.get(id);
-      if (!c) {
-        c = { like_cnt: 0, favorite_cnt: 0 };
-        out.set(id, c);
-      }
-      return c;
-    };
-    const q = (table: string): { video_id: string; n: number }[] =>
-      this.db.prepare<[], { video_id: string; n: number }>(`SELECT video_id, COUNT(*) AS n FROM ${table} GROUP BY video_id`).all();
-    for (const r of q('video_likes')) entry(r.video_id).like_cnt = r.n;
-    for (const r of q('video_favorites')) entry(r.video_id).favorite_cnt = r.n;
-    return out;
+    const rows = this.db
+      .prepare<[], { video_id: string } & ReactionCounts>(
+        'SELECT video_id, likes AS like_cnt, favorites AS favorite_cnt FROM clip_counters WHERE likes > 0 OR favorites > 0',
+      )
+      .all();
+    return new Map(rows.map(({ video_id, ...counts }) => [video_id, counts]));
+  }
+
+  /** Like and save counts of one clip. */
+  countsOf(videoId: string): ReactionCounts {
+    const row = this.db
+      .prepare<[string], ReactionCounts>('SELECT likes AS like_cnt, favorites AS favorite_cnt FROM clip_counters WHERE video_id = ?')
+      .get(videoId);
+    return row ?? { like_cnt: 0, favorite_cnt: 0 };
   }
 }

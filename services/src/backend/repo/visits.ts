@@ -1,6 +1,8 @@
 // Visits: one stay of a clip as the current clip, keyed by its history_id. Every report of the
 // visit (enter, loaded, end of play, exit) updates the same row, so repeated or reordered
-// reports never count twice; running totals only ever grow.
+// reports never count twice; running totals only ever grow. The first report that makes a visit
+// complete (completedVisit below) counts it once in its clip's counter, in the same statement
+// batch as the report itself (the caller's transaction).
 import type { Db } from '../db/database.js';
 
 export interface VisitReport {
@@ -20,8 +22,10 @@ export interface VisitReport {
 
 export class VisitsRepo {
   private readonly upsert;
+  private readonly markCounted;
+  private readonly countCompletion;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     // A report whose owner differs from the visit's (another learner or device reusing the id)
     // leaves the row alone.
     this.upsert = db.prepare(
@@ -39,10 +43,23 @@ export class VisitsRepo {
          exited = MAX(visits.exited, excluded.exited)
        WHERE visits.owner = excluded.owner AND visits.video_id = excluded.video_id`,
     );
+    this.markCounted = db.prepare(`UPDATE visits SET counted = 1 WHERE history_id = ? AND counted = 0 AND ${completedVisit}`);
+    this.countCompletion = db.prepare(
+      `INSERT INTO clip_counters (video_id, completions) VALUES (?, 1)
+       ON CONFLICT(video_id) DO UPDATE SET completions = completions + 1`,
+    );
   }
 
   /** Records the report; false when the history_id belongs to another owner or clip. */
   record(r: VisitReport): boolean {
+    return this.db.transaction(() => {
+      if (!this.write(r)) return false;
+      if (this.markCounted.run(r.historyId).changes > 0) this.countCompletion.run(r.videoId);
+      return true;
+    })();
+  }
+
+  private write(r: VisitReport): boolean {
     const owner = r.userId !== null ? `u:${r.userId}` : `d:${r.deviceId ?? ''}`;
     const info = this.upsert.run({
       history_id: r.historyId,

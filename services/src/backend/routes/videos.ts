@@ -54,6 +54,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: BackendContext): 
     return clip;
   };
 
+  // Both read the per-clip counters: a feed call costs the same however many visits are stored.
   const popularity = (): ((id: string) => number) => {
     const counts = reactions.counts();
     const completions = feed.completionCounts();
@@ -90,10 +91,11 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: BackendContext): 
 
   endpoint(app, ctx, { group: 'video', name: 'get_feed_recommend', method: 'GET', access: 'auth', query: UserQuery }, (req) => {
     const user = requireUser(req);
+    const clips = catalogue.clips.map((c) => ({ id: c.video_id, interests: c.interests ?? [] }));
     const batch = personalBatch({
-      clips: catalogue.clips.map((c) => ({ id: c.video_id, interests: c.interests ?? [] })),
+      clips,
       interests: interestsOf(user),
-      finished: feed.finishedVideos(user.user_id),
+      finished: feed.finishedVideos(user.user_id, clips.map((c) => c.id)),
       served: feed.servedCounts(user.user_id),
       hidden: reports.reportedVideos(user.user_id),
       popularity: popularity(),
@@ -144,8 +146,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: BackendContext): 
         if (user && b.favorite !== undefined) reactions.set('favorite', user.user_id, clip.video_id, b.favorite, now);
       })();
       if (!recorded) throw new ApiError(Code.conflict, 'history_id belongs to another visit');
-      const counts = reactions.counts().get(clip.video_id);
-      return ok({ like_cnt: counts?.like_cnt ?? 0, favorite_cnt: counts?.favorite_cnt ?? 0 });
+      return ok(reactions.countsOf(clip.video_id));
     },
   );
 
