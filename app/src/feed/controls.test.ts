@@ -3,7 +3,7 @@ import { srtFile } from '@/lib/subtitles/testFixtures';
 import { buildEntries } from '@/lib/feed/videoEntry';
 import { FeedEngine } from './engine';
 import { SINGLE_VIDEO_VIEWER } from './options';
-import { batch, clipRecord, createFakeFeedPorts, ok, type FakeFeedPorts } from './fakePorts';
+import { batch, clipRecord, createFakeFeedPorts, ok, type FakeFeedPorts } from '@/testing/feed/fakePorts';
 import { forgetPlayableUrlsForTests } from './videoCache';
 
 let ports: FakeFeedPorts;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedEngine } from './engine';
-import { batch, createFakeFeedPorts, ok, type FakeFeedPorts } from './fakePorts';
+import { batch, createFakeFeedPorts, ok, type FakeFeedPorts } from '@/testing/feed/fakePorts';
 import { forgetPlayableUrlsForTests } from './videoCache';
 
 const PERSONAL = 'get_feed_recommend';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeFeedPorts } from './fakePorts';
+import { createFakeFeedPorts } from '@/testing/feed/fakePorts';
 import { PlayerRegistry, type MediaElement } from './players';
 
 function element(refusals: string[]): MediaElement & { plays: boolean[] } {

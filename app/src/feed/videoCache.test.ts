@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CACHE_LIMIT, type CacheIndexEntry } from '@/lib/feed/cacheTrim';
 import { buildEntries, type VideoEntry } from '@/lib/feed/videoEntry';
-import { clipRecord, createFakeFeedPorts, type FakeFeedPorts } from './fakePorts';
+import { clipRecord, createFakeFeedPorts, type FakeFeedPorts } from '@/testing/feed/fakePorts';
 import { Timers } from './timers';
 import { forgetPlayableUrlsForTests, VideoCache } from './videoCache';
 

@@ -4,7 +4,7 @@
 import { MemoryStorage } from '@/platform/fake';
 import type { SystemInfo } from '@/platform/types';
 import type { LogLevel } from '@/log';
-import type { BackendAnswer, CacheFiles, FeedPorts, PlayerPort, RequestData, TextAnswer, VideoPlayer } from './ports';
+import type { BackendAnswer, CacheFiles, FeedPorts, PlayerPort, RequestData, TextAnswer, VideoPlayer } from '@/feed/ports';
 
 export interface BackendCall {
   via: 'send' | 'sign';
