@@ -37,6 +37,9 @@ const BEFORE: Record<string, Figures | undefined> = {
   'signed feed GET after the writes': { rps: 318, p99: 197.8, errors: 0 },
 };
 
+/** Limits far above what one loopback client can send, so the figures show the service itself. */
+const UNLIMITED = { signedWritesPerDevicePerMinute: 1e9, signedCallsPerAddressPerMinute: 1e9, signupsPerAddressPerHour: 1e9 };
+
 interface Call {
   method: 'GET' | 'POST';
   path: string;
@@ -53,7 +56,7 @@ interface Server {
 
 async function startServer(dir: string): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'load-server.ts')], {
-    env: { ...process.env, LOAD_DB: join(dir, 'load.sqlite'), LOAD_SETTINGS: JSON.stringify({}) },
+    env: { ...process.env, LOAD_DB: join(dir, 'load.sqlite'), LOAD_SETTINGS: JSON.stringify({ rateLimits: UNLIMITED }) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const first = await new Promise<string>((done, fail) => {

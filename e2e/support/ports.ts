@@ -31,6 +31,11 @@ export function stackEnv(): Record<string, string> {
     IP_LOOKUP_PORT: String(PORTS.ipLookup),
     AUTH_EMULATOR_PORT: String(PORTS.auth),
     APP_ORIGIN,
+    // Every journey comes from 127.0.0.1, many with their own sign-up and device: the backend's
+    // per-client limits of signed calls are raised to fit the whole suite, however it grows.
+    BACKEND_RATE_LIMIT_DEVICE_PER_MINUTE: '100000',
+    BACKEND_RATE_LIMIT_ADDRESS_PER_MINUTE: '1000000',
+    BACKEND_RATE_LIMIT_SIGNUP_PER_HOUR: '100000',
   };
 }
 

@@ -32,6 +32,15 @@
 //   BACKEND_CHAT_API_URL            (empty)   base address of that API, e.g. https://host/v1
 //   BACKEND_CHAT_API_KEY            (empty)   its key (sent as a Bearer token, never logged)
 //   BACKEND_CHAT_MODEL              (empty)   the model name sent with each request
+//   BACKEND_RATE_LIMIT_DEVICE_PER_MINUTE   600
+//       Signed writes (visit reports, beacons, usage, problem and playback reports) one client
+//       may make per minute: a client is the body's device_id where it has one, else the address.
+//   BACKEND_RATE_LIMIT_ADDRESS_PER_MINUTE  3000
+//       Signed calls of any kind one address may make per minute, whatever device ids it sends.
+//   BACKEND_RATE_LIMIT_SIGNUP_PER_HOUR     10
+//       Sign-ups one address may make per hour.
+//   The app's own traffic stays far below these: a clip's visit makes four reports, the beacon
+//   repeats every 3000 ms, and a retry waits at least 500 ms. Beyond them a call gets 429.
 //
 // Derived from the shared settings: the origins that object addresses (avatar_url, speak_url,
 // image_url_list) may point at: the configured bucket's (VITE_OBS_SCHEME://VITE_OBS_BUCKET.
@@ -61,6 +70,13 @@ export interface BackendConfig {
   chat: ChatForwardConfig;
   /** Origins of the bucket's objects; empty when no bucket is configured. */
   objectOrigins: string[];
+  rateLimits: RateLimits;
+}
+
+export interface RateLimits {
+  signedWritesPerDevicePerMinute: number;
+  signedCallsPerAddressPerMinute: number;
+  signupsPerAddressPerHour: number;
 }
 
 /** The bucket's origins: as the app is configured to upload, and as the local stand-in serves it. */
@@ -87,6 +103,12 @@ function bool(value: string | undefined, fallback: boolean): boolean {
 function positive(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
+/** A whole number of at least 1, else the fallback. */
+function count(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isSafeInteger(n) && n >= 1 ? n : fallback;
 }
 
 export function isValidTimeZone(tz: string): boolean {
@@ -122,6 +144,11 @@ export function loadBackendConfig(settings: SharedSettings, env: NodeJS.ProcessE
       .map((s) => s.trim())
       .filter((s) => s !== ''),
     objectOrigins: bucketOrigins(settings),
+    rateLimits: {
+      signedWritesPerDevicePerMinute: count(env.BACKEND_RATE_LIMIT_DEVICE_PER_MINUTE, 600),
+      signedCallsPerAddressPerMinute: count(env.BACKEND_RATE_LIMIT_ADDRESS_PER_MINUTE, 3000),
+      signupsPerAddressPerHour: count(env.BACKEND_RATE_LIMIT_SIGNUP_PER_HOUR, 10),
+    },
     chat: {
       enabled: bool(env.BACKEND_CHAT_FORWARD, false),
       baseUrl: text('BACKEND_CHAT_API_URL').replace(/\/+$/, ''),

@@ -4,6 +4,7 @@ import type { IdentityPort } from './auth/identity.js';
 import type { Catalogue } from './catalogue/catalogue.js';
 import type { BackendConfig } from './config.js';
 import type { Db } from './db/database.js';
+import type { Limiters } from './http/rate-limit.js';
 import { FeedRepo } from './repo/feed.js';
 import { ReactionsRepo } from './repo/reactions.js';
 import { ReportsRepo } from './repo/reports.js';
@@ -42,6 +43,8 @@ export interface BackendContext {
   now: () => number;
   /** Today's day key in the configured time zone. */
   today: () => string;
+  /** Per-client limits of signed calls. */
+  limiters: Limiters;
 }
 
 export function todayOf(config: BackendConfig, now: () => number): () => string {

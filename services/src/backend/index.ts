@@ -10,6 +10,7 @@ import { loadBackendConfig, type BackendConfig } from './config.js';
 import { createRepositories, todayOf, type BackendContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { envelopeOf, installErrorHandlers } from './http/errors.js';
+import { installRateLimits } from './http/rate-limit.js';
 import { registerAccountRoutes } from './routes/accounts.js';
 import { registerAppInfoRoutes } from './routes/app-info.js';
 import { registerLearningRoutes } from './routes/learning.js';
@@ -78,6 +79,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
       catalogue,
       now,
       today: todayOf(config, now),
+      limiters: await installRateLimits(app, config.rateLimits),
     };
     const origins = new Set([settings.appOrigin, ...config.corsExtraOrigins]);
     await app.register(fastifyCors, {

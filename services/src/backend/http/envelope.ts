@@ -16,6 +16,7 @@ export const Code = {
   notFound: 404,
   conflict: 409,
   tooLarge: 413,
+  tooManyRequests: 429,
   internal: 500,
   upstream: 502,
 } as const;
@@ -26,11 +27,15 @@ export class ApiError extends Error {
   /** HTTP status of the answer: 200 for application errors, which the app reads from `code`. */
   readonly httpStatus: number;
 
-  constructor(code: number, message: string, httpStatus = 200) {
+  /** Headers the answer carries (Retry-After of a 429). */
+  readonly headers: Readonly<Record<string, string>>;
+
+  constructor(code: number, message: string, httpStatus = 200, headers: Record<string, string> = {}) {
     super(message);
     this.name = 'ApiError';
     this.code = code;
     this.httpStatus = httpStatus;
+    this.headers = headers;
   }
 }
 

@@ -32,6 +32,7 @@ export function envelopeOf(err: FastifyError): { status: number; body: Envelope 
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const { status, body } = envelopeOf(err);
+    if (err instanceof ApiError) void reply.headers(err.headers);
     if (status >= 500) req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
     void reply.status(status).send(body);
   });

@@ -25,6 +25,15 @@ export type Handler<B extends TSchema, Q extends TSchema> = (
   reply: FastifyReply,
 ) => Promise<Envelope> | Envelope;
 
+/** preHandler: the per-client limits of a signed call (after the body is read, for its device_id). */
+function limitSigned(ctx: BackendContext, def: { name: string; method: 'GET' | 'POST' }) {
+  const { limiters } = ctx;
+  const check = def.name === 'signup' ? limiters.signup : def.method === 'POST' ? limiters.signedWrite : limiters.signedRead;
+  return async (req: FastifyRequest): Promise<void> => {
+    if (req.caller?.kind === 'signed') await check(req);
+  };
+}
+
 export function endpoint<B extends TSchema, Q extends TSchema>(
   app: FastifyInstance,
   ctx: BackendContext,
@@ -37,7 +46,7 @@ export function endpoint<B extends TSchema, Q extends TSchema>(
     config: { access: def.access, endpoint: def.name },
     schema: { ...(def.body ? { body: def.body } : {}), ...(def.query ? { querystring: def.query } : {}) },
     onRequest: checkAccess(ctx),
-    preHandler: bindUser(ctx),
+    preHandler: [bindUser(ctx), limitSigned(ctx, def)],
     handler: (req, reply) => handler(req, reply),
   });
 }
