@@ -1,17 +1,17 @@
+import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { srtFile } from '@/lib/subtitles/testFixtures';
 import { buildEntries } from '@/lib/feed/videoEntry';
 import { FeedEngine } from './engine';
 import { SINGLE_VIDEO_VIEWER } from './options';
 import { batch, clipRecord, createFakeFeedPorts, ok, type FakeFeedPorts } from '@/testing/feed/fakePorts';
-import { forgetPlayableUrlsForTests } from './videoCache';
 
 let ports: FakeFeedPorts;
 
 beforeEach(() => {
   vi.useFakeTimers();
   ports = createFakeFeedPorts();
-  forgetPlayableUrlsForTests();
+  setActivePinia(createPinia());
 });
 
 afterEach(() => {

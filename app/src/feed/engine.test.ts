@@ -1,7 +1,7 @@
+import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedEngine } from './engine';
 import { batch, createFakeFeedPorts, ok, type FakeFeedPorts } from '@/testing/feed/fakePorts';
-import { forgetPlayableUrlsForTests } from './videoCache';
 
 const PERSONAL = 'get_feed_recommend';
 const DEFAULT = 'get_feed_recommend_default';
@@ -12,7 +12,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2025-04-03T09:05:07Z'));
   ports = createFakeFeedPorts();
-  forgetPlayableUrlsForTests();
+  setActivePinia(createPinia());
 });
 
 afterEach(() => {

@@ -1,9 +1,10 @@
+import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CACHE_LIMIT, type CacheIndexEntry } from '@/lib/feed/cacheTrim';
 import { buildEntries, type VideoEntry } from '@/lib/feed/videoEntry';
 import { clipRecord, createFakeFeedPorts, type FakeFeedPorts } from '@/testing/feed/fakePorts';
 import { Timers } from './timers';
-import { forgetPlayableUrlsForTests, VideoCache } from './videoCache';
+import { VideoCache } from './videoCache';
 
 let ports: FakeFeedPorts;
 let list: VideoEntry[];
@@ -27,7 +28,7 @@ beforeEach(() => {
   ports = createFakeFeedPorts();
   list = [];
   k = 0;
-  forgetPlayableUrlsForTests();
+  setActivePinia(createPinia());
   cache = new VideoCache({ ports, timers: new Timers(), list: () => list, current: () => k });
 });
 
@@ -183,5 +184,19 @@ describe('trim', () => {
     expect(stored().size).toBe(600 * MiB);
     cache.download(list[6]); // a removed clip is fetched again
     expect(ports.files.downloads.map((d) => d.path)).toEqual(['video_cache/p6.mp4']);
+  });
+});
+
+describe('the index shared with the single-video viewer', () => {
+  it('a cache that joins the shared index plays the files the first one recorded, at once', async () => {
+    await cache.init();
+    list = entries('a');
+    cache.download(list[0]);
+    ports.files.downloads[0]?.finish(1234);
+    await vi.advanceTimersByTimeAsync(0);
+    const viewer = new VideoCache({ ports, timers: new Timers(), list: () => [], current: () => 0 });
+    viewer.join();
+    expect(viewer.index).toBe(cache.index);
+    expect(viewer.cachedUrl('a')).toBe('file:///video_cache/a.mp4');
   });
 });

@@ -6,6 +6,7 @@ import { cacheFilePath, chooseTrim, CACHE_DIRECTORY, isCacheIndexEntry, protecte
 import type { VideoEntry } from '@/lib/feed/videoEntry';
 import { STORAGE_KEYS } from '@/lib/storageKeys';
 import { isRecord, readJson } from '@/platform/storedValue';
+import { useCachedFileAddresses } from './cachedFileAddresses';
 import type { FeedPorts } from './ports';
 import type { Timers } from './timers';
 
@@ -15,10 +16,6 @@ export const VALIDATION_WINDOW_MS = 1000;
 export const PRELOAD_SPACING_MS = 500;
 /** With more downloads than this under way, every unfinished one is cancelled. */
 export const MAX_DOWNLOADS_UNDER_WAY = 7;
-
-// Playable addresses of cached files by path, shared by every engine of the process (the Home
-// feed and the single-video viewer work on the same files).
-const playableUrls = new Map<string, string>();
 
 export interface CacheContext {
   ports: FeedPorts;
@@ -36,6 +33,8 @@ export class VideoCache {
   /** `downloadManager`: the clips whose download is under way. */
   private readonly register = new Map<string, true>();
   private readonly tasks = new Map<string, { abort(): void }>();
+  /** The playable addresses of the files, shared with every other engine of the app. */
+  private readonly addresses = useCachedFileAddresses();
 
   constructor(private readonly ctx: CacheContext) {}
 
@@ -60,7 +59,7 @@ export class VideoCache {
     this.index = shared.videoCacheMap ?? new Map();
     this.total = shared.currentCacheSize ?? 0;
     for (const [id, entry] of this.index) {
-      if (!playableUrls.has(entry.path)) void this.resolveUrl(id, entry.path).catch(() => undefined);
+      if (!this.addresses.knows(entry.path)) void this.resolveUrl(id, entry.path).catch(() => undefined);
     }
   }
 
@@ -107,7 +106,7 @@ export class VideoCache {
 
   private async resolveUrl(id: string, path: string): Promise<string> {
     const url = await this.ctx.ports.files.playableUrl(path);
-    if (this.index.get(id)?.path === path) playableUrls.set(path, url);
+    if (this.index.get(id)?.path === path) this.addresses.remember(path, url);
     return url;
   }
 
@@ -135,7 +134,7 @@ export class VideoCache {
   /** The playable address of a cached clip, once known. */
   cachedUrl(videoId: string): string | undefined {
     const entry = this.index.get(videoId);
-    return entry ? playableUrls.get(entry.path) : undefined;
+    return entry ? this.addresses.addressOf(entry.path) : undefined;
   }
 
   /** Removes the oldest files until the total is back to 70 % of the limit. */
@@ -160,7 +159,7 @@ export class VideoCache {
   private removeFile(videoId: string, path: string): void {
     this.ctx.ports.files.remove(path).then(
       () => {
-        playableUrls.delete(path);
+        this.addresses.forget(path);
         const entry = this.ctx.list().find((e) => e.video_id === videoId);
         if (entry) {
           entry.video_play_url = entry.original_url;
@@ -219,7 +218,7 @@ export class VideoCache {
       const size = (await this.ctx.ports.files.stat(path))?.size ?? written;
       const url = await this.ctx.ports.files.playableUrl(path);
       this.index.set(id, { path, size, timestamp: this.ctx.ports.now() });
-      playableUrls.set(path, url);
+      this.addresses.remember(path, url);
       this.total += size;
       this.save();
       const entry = this.ctx.list().find((e) => e.video_id === id);
@@ -248,7 +247,3 @@ export class VideoCache {
   }
 }
 
-/** Tests start every case without addresses left over from another. */
-export function forgetPlayableUrlsForTests(): void {
-  playableUrls.clear();
-}
