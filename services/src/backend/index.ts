@@ -3,7 +3,7 @@
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { SharedSettings } from '../shared/settings.js';
-import { createFirebaseIdentity } from './auth/firebase-identity.js';
+import { createFirebaseIdentity, emulatorTrustProblem } from './auth/firebase-identity.js';
 import type { IdentityPort } from './auth/identity.js';
 import { loadCatalogue } from './catalogue/catalogue.js';
 import { loadBackendConfig, type BackendConfig } from './config.js';
@@ -38,6 +38,11 @@ const allowedHeaders = ['Authorization', 'Os', 'LogID', 'Timestamp', 'Signature'
 export async function buildBackend(opts: BackendOptions): Promise<FastifyInstance> {
   const { settings } = opts;
   if (!settings.signSuffix) throw new Error('the signing suffix (VITE_SIGN_SUFFIX) is not set; signed calls cannot be checked');
+  if (!opts.identity) {
+    // Checked before anything is opened: a backend that would trust forged tokens does not start.
+    const problem = emulatorTrustProblem(settings.firebaseProjectId, process.env.FIREBASE_AUTH_EMULATOR_HOST);
+    if (problem) throw new Error(problem);
+  }
   const config: BackendConfig = { ...loadBackendConfig(settings), ...opts.config };
   const now = opts.now ?? Date.now;
 

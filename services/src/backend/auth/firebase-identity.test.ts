@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureDir } from '../catalogue/catalogue.js';
 import { buildBackend } from '../index.js';
 import { testSettings } from '../testing/harness.js';
-import { createFirebaseIdentity, verifyFailureKind } from './firebase-identity.js';
+import { createFirebaseIdentity, emulatorTrustProblem, verifyFailureKind } from './firebase-identity.js';
 import type { IdentityPort } from './identity.js';
 
 const project = 'demo-zembra';
@@ -106,5 +106,35 @@ describe('the backend over the real adapter', () => {
     const res = await backend.inject({ method: 'GET', url: '/api/v1/user/get_user_info', headers: { authorization: emulatorToken() } });
     expect(res.statusCode).toBe(502);
     expect(res.json()).toMatchObject({ code: 502 });
+  });
+});
+
+describe('trust in the emulator', () => {
+  it.each([
+    ['demo-zembra', '127.0.0.1:9099'],
+    ['demo-zembra', 'localhost:9099'],
+    ['demo-zembra', '[::1]:9099'],
+    ['demo-zembra', '127.0.0.2:19099'],
+    ['zembra-prod', undefined],
+  ])('is fine for project %s with the emulator at %s', (projectId, host) => {
+    expect(emulatorTrustProblem(projectId, host)).toBeNull();
+  });
+
+  it.each([
+    ['zembra-prod', '127.0.0.1:9099', /project id "zembra-prod" does not start with "demo-"/],
+    ['demo-zembra', 'auth.example.com:9099', /host "auth.example.com" is not a loopback address/],
+    ['demo-zembra', '10.0.0.5:9099', /not a loopback/],
+    ['demo-zembra', '127.0.0.1.example.com:9099', /not a loopback/],
+    ['prod', '[2001:db8::1]:9099', /does not start with "demo-" and the emulator host "2001:db8::1"/],
+  ])('keeps a backend for project %s with the emulator at %s from starting', async (projectId, host, reason) => {
+    expect(emulatorTrustProblem(projectId, host)).toMatch(reason);
+    const saved = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = host;
+    try {
+      const settings = testSettings(dir, { firebaseProjectId: projectId });
+      await expect(buildBackend({ settings, dbFile: join(dir, `${projectId}.sqlite`), seedDir: fixtureDir })).rejects.toThrow(reason);
+    } finally {
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = saved;
+    }
   });
 });

@@ -30,7 +30,31 @@ export function verifyFailureKind(err: unknown): 'invalid-token' | 'unavailable'
   return code.startsWith('auth/') && code !== 'auth/internal-error' ? 'invalid-token' : 'unavailable';
 }
 
+/** Whether a host names this machine: 127.0.0.0/8, ::1 or localhost. */
+function isLoopbackHost(host: string): boolean {
+  const name = host.toLowerCase();
+  return name === 'localhost' || name === '::1' || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
+/**
+ * Why the emulator may not be trusted here, or null when it may. With FIREBASE_AUTH_EMULATOR_HOST
+ * set, firebase-admin accepts unsigned tokens; that is safe only for a demo project (which no real
+ * account can belong to) and an emulator on this machine.
+ */
+export function emulatorTrustProblem(projectId: string, hostPort: string | undefined): string | null {
+  if (!hostPort) return null;
+  const host = /^\[([^\]]+)\](?::\d+)?$/.exec(hostPort)?.[1] ?? hostPort.replace(/:\d+$/, '');
+  const problems: string[] = [];
+  if (!projectId.startsWith('demo-')) problems.push(`the project id "${projectId}" does not start with "demo-"`);
+  if (!isLoopbackHost(host)) problems.push(`the emulator host "${host}" is not a loopback address`);
+  if (problems.length === 0) return null;
+  return `FIREBASE_AUTH_EMULATOR_HOST is set, which makes the backend accept unsigned identity tokens, but ${problems.join(' and ')}; ` +
+    'the emulator is trusted only for a demo- project on 127.0.0.1, ::1 or localhost (unset it to check real tokens)';
+}
+
 export function createFirebaseIdentity(opts: FirebaseIdentityOptions): IdentityPort {
+  const problem = emulatorTrustProblem(opts.projectId, process.env.FIREBASE_AUTH_EMULATOR_HOST);
+  if (problem) throw new Error(problem);
   const app = initializeApp({ projectId: opts.projectId }, `zembra-backend-${randomUUID()}`);
   const auth = getAuth(app);
   const now = opts.now ?? Date.now;
