@@ -3,6 +3,17 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const capacitorOnlyInPlatform = {
+  group: ['@capacitor/*', '@capawesome/*'],
+  message: 'Only app/src/platform/ may import Capacitor.',
+};
+// The test kits (fakes, worlds, the local stack) serve tests only; the app never loads them.
+const testKitsOnlyInTests = {
+  group: ['@/testing', '@/testing/**', '**/testing', '**/testing/**'],
+  message: 'Only tests and app/src/testing/ may import the test kits.',
+};
+const TEST_FILES = ['app/src/**/*.test.ts', 'app/src/testing/**/*.ts'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -47,7 +58,7 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,vue}'],
     ignores: ['app/src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@capawesome/*'], message: 'Only app/src/platform/ may import Capacitor.' }] }],
+      'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform, testKitsOnlyInTests] }],
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'indexedDB'],
       'no-restricted-properties': [
         'error',
@@ -58,5 +69,19 @@ export default tseslint.config(
         { object: 'navigator', property: 'storage', message: 'Use platform().files.' },
       ],
     },
+  },
+  {
+    files: ['app/src/platform/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testKitsOnlyInTests] }] },
+  },
+  {
+    // Tests and the test kits themselves may use the kits.
+    files: TEST_FILES,
+    ignores: ['app/src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }] },
+  },
+  {
+    files: ['app/src/platform/**/*.test.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
 );

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
-import { defineConfig, type Plugin } from 'vitest/config';
+import { configDefaults, defineConfig, type Plugin } from 'vitest/config';
 import { logLocation } from './build/logLocation.ts';
 
 /**
@@ -18,6 +18,9 @@ function ionicComponentsWithoutSideEffects(): Plugin {
   };
 }
 
+/** The tests of the pages and of the account screens' components. */
+const SCREEN_TESTS = ['src/pages/**/*.test.ts', 'src/components/account/**/*.test.ts'];
+
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
@@ -29,7 +32,11 @@ export default defineConfig({
   build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 1500 },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     restoreMocks: true,
+    projects: [
+      // Screens mount without a router: their moves between pages are recorded.
+      { extends: true, test: { name: 'screens', include: SCREEN_TESTS, setupFiles: ['src/testing/recordedNavigation.ts'] } },
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], exclude: [...configDefaults.exclude, ...SCREEN_TESTS] } },
+    ],
   },
 });

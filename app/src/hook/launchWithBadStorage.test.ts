@@ -9,9 +9,9 @@ import type { HttpRequest } from '@/platform';
 import { globalData } from '@/shell/globalData';
 import { hide, launch, resetLifecycleForTests, show } from '@/shell/lifecycle';
 import { useAppStore } from '@/store';
-import { FakeIdentityProvider } from './fakeIdentityProvider';
+import { FakeIdentityProvider } from '@/testing/fakeIdentityProvider';
 import { setIdentityProvider } from './identityProvider';
-import { envelope, pathOf, setUpWorld, tokenExpiringIn, type TestWorld } from './testSupport';
+import { envelope, pathOf, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
 import { t } from './useLanguage';
 import { useUser } from './useUser';
 

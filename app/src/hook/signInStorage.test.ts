@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readStoredAuthUserInfo } from './signInStorage';
-import { setUpWorld, type TestWorld } from './testSupport';
+import { setUpWorld, type TestWorld } from '@/testing/world';
 
 let world: TestWorld;
 beforeEach(() => {

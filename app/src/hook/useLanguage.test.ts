@@ -3,7 +3,7 @@ import { pageStack } from '@/navigation/navigate';
 import { tabBarLabels } from '@/navigation/tabBar';
 import * as tabBar from '@/navigation/tabBar';
 import { useLanguageStore } from '@/store';
-import { setUpWorld, type TestWorld } from './testSupport';
+import { setUpWorld, type TestWorld } from '@/testing/world';
 import { initLanguage, setLanguage, t, TAB_BAR_POLL_MS, useLanguage } from './useLanguage';
 
 let world: TestWorld;

@@ -4,7 +4,7 @@ import { sha256Hex } from '@/platform/crypto';
 import { globalData } from '@/shell/globalData';
 import { useAppStore } from '@/store';
 import type { IdentityProvider, ProviderUser } from './identityProvider';
-import { envelope, setUpWorld, tokenExpiringIn, type TestWorld } from './testSupport';
+import { envelope, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
 import { REQUEST_TIMEOUT_MS, RequestError, send, sendBySign } from './useServer';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

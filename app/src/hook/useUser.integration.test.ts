@@ -16,8 +16,8 @@ import { globalData } from '@/shell/globalData';
 import { useAppStore } from '@/store';
 import { createFirebaseProvider } from './firebaseProvider';
 import { setIdentityProvider } from './identityProvider';
-import { startLocalStack, STACK_PROJECT, type LocalStack } from './localStack';
-import { makeToken, setUpWorld, type TestWorld } from './testSupport';
+import { startLocalStack, STACK_PROJECT, type LocalStack } from '@/testing/localStack';
+import { makeToken, setUpWorld, type TestWorld } from '@/testing/world';
 import {
   getToken,
   initializeAuth,

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '@/platform';
 import { globalData } from '@/shell/globalData';
 import { useAppStore, useLanguageStore, type AuthUserInfo } from '@/store';
-import { FakeIdentityProvider, FakeUser, providerError } from './fakeIdentityProvider';
+import { FakeIdentityProvider, FakeUser, providerError } from '@/testing/fakeIdentityProvider';
 import { setIdentityProvider } from './identityProvider';
-import { envelope, pathOf, routeBackend, setUpWorld, tokenExpiringIn, type TestWorld } from './testSupport';
+import { envelope, pathOf, routeBackend, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
 import {
   getIpRegion,
   getPushClientId,

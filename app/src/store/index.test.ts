@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effect } from 'vue';
-import { makeToken, setUpWorld, tokenExpiringIn, type TestWorld } from '@/hook/testSupport';
+import { makeToken, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
 import { useAppStore, useLanguageStore, type AuthUserInfo } from './index';
 
 const signedIn: AuthUserInfo = { backendUserInfo: { user_info: { user_id: 'u1', user_name: 'Lina' } } };

@@ -1,7 +1,7 @@
 // An identity provider in memory for the tests: accounts by e-mail, a current user that the
 // provider may restore later (as Firebase does at start), tokens made to order, failures on call.
-import type { IdentityProvider, PhoneConfirmation, PhoneVerifier, ProviderUser } from './identityProvider';
-import { tokenExpiringIn } from './testSupport';
+import type { IdentityProvider, PhoneConfirmation, PhoneVerifier, ProviderUser } from '@/hook/identityProvider';
+import { tokenExpiringIn } from './world';
 
 export class FakeUser implements ProviderUser {
   emailVerified = false;

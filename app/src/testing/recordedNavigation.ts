@@ -1,9 +1,10 @@
-// For vi.mock('@/navigation/navigate'): the real page stack and lifecycle, with the moves between
-// pages recorded instead of made (there is no router in component tests).
+// Set-up of the screen tests (vite.config.ts, project "screens"): the real page stack and page
+// lifecycle, with the moves between pages recorded instead of made, since a component test has
+// no router. A test reads the moves from the mocked functions (`vi.mocked(push)`).
 import { vi } from 'vitest';
 import type * as Navigate from '@/navigation/navigate';
 
-export async function recordedNavigation(importOriginal: <T>() => Promise<T>): Promise<typeof Navigate> {
+vi.mock('@/navigation/navigate', async (importOriginal) => {
   const real = await importOriginal<typeof Navigate>();
   return {
     ...real,
@@ -13,4 +14,4 @@ export async function recordedNavigation(importOriginal: <T>() => Promise<T>): P
     relaunch: vi.fn(async () => undefined),
     backOrPush: vi.fn(async () => undefined),
   };
-}
+});

@@ -10,10 +10,10 @@ import { setPlatform } from '@/platform';
 import { createFakePlatform, jsonResponse, type FakePlatform } from '@/platform/fake';
 import type { HttpRequest, HttpResponse } from '@/platform';
 import { resetGlobalDataForTests } from '@/shell/globalData';
-import { setIdentityProvider } from './identityProvider';
-import { resetLanguageForTests } from './useLanguage';
-import { resetUserServiceForTests } from './useUser';
-import { resetSessionForTests } from './userSession';
+import { setIdentityProvider } from '@/hook/identityProvider';
+import { resetLanguageForTests } from '@/hook/useLanguage';
+import { resetUserServiceForTests } from '@/hook/useUser';
+import { resetSessionForTests } from '@/hook/userSession';
 
 export const TEST_ENV: Record<string, string> = {
   VITE_BACKEND_URL: 'https://backend.test',

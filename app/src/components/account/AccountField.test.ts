@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { errorUnder, mountPage, setUpAccountWorld, typeInto, unmountPages } from './accountTestKit';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setUpAccountWorld } from '@/testing/accountWorld';
+import { errorUnder, mountPage, typeInto, unmountPages } from '@/testing/screen';
 import ForgotPassword from '@/pages/forgotpassword/forgotpassword.vue';
 import Login from '@/pages/login/login.vue';
 
-vi.mock('@/navigation/navigate', async (importOriginal) =>
-  (await import('@/components/account/navigationMock')).recordedNavigation(importOriginal),
-);
 
 beforeEach(() => {
   setUpAccountWorld();

@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, settle, setUpAccountWorld, unmountPages, type AccountWorld } from './accountTestKit';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setUpAccountWorld, type AccountWorld } from '@/testing/accountWorld';
+import { mountPage, settle, unmountPages } from '@/testing/screen';
 import Login from '@/pages/login/login.vue';
 import UserinfoName from '@/pages/userinfoName/userinfoName.vue';
 
-vi.mock('@/navigation/navigate', async (importOriginal) =>
-  (await import('@/components/account/navigationMock')).recordedNavigation(importOriginal),
-);
 
 let world: AccountWorld;
 let keyboard: (height: number) => void = () => undefined;

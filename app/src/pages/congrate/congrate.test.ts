@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buttonEnabled, mountPage, settle, setUpAccountWorld, unmountPages, type AccountWorld } from '@/components/account/accountTestKit';
-import { envelope } from '@/hook/testSupport';
+import { setUpAccountWorld, type AccountWorld } from '@/testing/accountWorld';
+import { buttonEnabled, mountPage, settle, unmountPages } from '@/testing/screen';
+import { envelope } from '@/testing/world';
 import { back, switchTab } from '@/navigation/navigate';
 import { useAppStore } from '@/store';
 import Congrate from './congrate.vue';
 
-vi.mock('@/navigation/navigate', async (importOriginal) =>
-  (await import('@/components/account/navigationMock')).recordedNavigation(importOriginal),
-);
 
 let world: AccountWorld;
 const DEFAULTS: Record<string, unknown> = {

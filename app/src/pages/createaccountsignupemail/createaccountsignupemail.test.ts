@@ -1,25 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  buttonEnabled,
-  errorUnder,
-  mountPage,
-  settle,
-  setUpAccountWorld,
-  typeInto,
-  unmountPages,
-  type AccountWorld,
-} from '@/components/account/accountTestKit';
+import { setUpAccountWorld, type AccountWorld } from '@/testing/accountWorld';
+import { buttonEnabled, errorUnder, mountPage, settle, typeInto, unmountPages } from '@/testing/screen';
 import { claimVerification, handOverOriginToken } from '@/components/account/handover';
 import { messages } from '@/i18n';
-import { envelope, tokenExpiringIn } from '@/hook/testSupport';
+import { envelope, tokenExpiringIn } from '@/testing/world';
 import { useAppStore } from '@/store';
 import { setLanguage } from '@/hook/useLanguage';
 import { backOrPush, push } from '@/navigation/navigate';
 import SignUp from './createaccountsignupemail.vue';
 
-vi.mock('@/navigation/navigate', async (importOriginal) =>
-  (await import('@/components/account/navigationMock')).recordedNavigation(importOriginal),
-);
 
 const ROUTE = 'pages/createaccountsignupemail/createaccountsignupemail';
 let world: AccountWorld;

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buttonEnabled, errorUnder, mountPage, settle, setUpAccountWorld, typeInto, unmountPages, type AccountWorld } from '@/components/account/accountTestKit';
+import { setUpAccountWorld, type AccountWorld } from '@/testing/accountWorld';
+import { buttonEnabled, errorUnder, mountPage, settle, typeInto, unmountPages } from '@/testing/screen';
 import { backOrPush } from '@/navigation/navigate';
 import ForgotPassword from './forgotpassword.vue';
 
-vi.mock('@/navigation/navigate', async (importOriginal) =>
-  (await import('@/components/account/navigationMock')).recordedNavigation(importOriginal),
-);
 
 const ROUTE = 'pages/forgotpassword/forgotpassword';
 let world: AccountWorld;

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buttonEnabled, errorUnder, mountPage, settle, setUpAccountWorld, typeInto, unmountPages, type AccountWorld } from '@/components/account/accountTestKit';
+import { setUpAccountWorld, type AccountWorld } from '@/testing/accountWorld';
+import { buttonEnabled, errorUnder, mountPage, settle, typeInto, unmountPages } from '@/testing/screen';
 import { claimVerification } from '@/components/account/handover';
-import { envelope } from '@/hook/testSupport';
+import { envelope } from '@/testing/world';
 import { backOrPush, push, switchTab } from '@/navigation/navigate';
 import { useAppStore } from '@/store';
 import Login from './login.vue';
 
-vi.mock('@/navigation/navigate', async (importOriginal) =>
-  (await import('@/components/account/navigationMock')).recordedNavigation(importOriginal),
-);
 
 let world: AccountWorld;
 beforeEach(() => {

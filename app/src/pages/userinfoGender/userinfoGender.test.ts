@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, settle, setUpAccountWorld, unmountPages, type AccountWorld } from '@/components/account/accountTestKit';
+import { setUpAccountWorld, type AccountWorld } from '@/testing/accountWorld';
+import { mountPage, settle, unmountPages } from '@/testing/screen';
 import { push } from '@/navigation/navigate';
 import UserinfoGender from './userinfoGender.vue';
 
-vi.mock('@/navigation/navigate', async (importOriginal) =>
-  (await import('@/components/account/navigationMock')).recordedNavigation(importOriginal),
-);
 
 let world: AccountWorld;
 beforeEach(() => {

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, settle, setUpAccountWorld, typeInto, unmountPages, type AccountWorld } from '@/components/account/accountTestKit';
-import { envelope } from '@/hook/testSupport';
+import { setUpAccountWorld, type AccountWorld } from '@/testing/accountWorld';
+import { mountPage, settle, typeInto, unmountPages } from '@/testing/screen';
+import { envelope } from '@/testing/world';
 import { push } from '@/navigation/navigate';
 import { useAppStore } from '@/store';
 import UserinfoName from './userinfoName.vue';
 
-vi.mock('@/navigation/navigate', async (importOriginal) =>
-  (await import('@/components/account/navigationMock')).recordedNavigation(importOriginal),
-);
 
 let world: AccountWorld;
 beforeEach(() => {

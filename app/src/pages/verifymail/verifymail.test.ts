@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, settle, setUpAccountWorld, unmountPages, type AccountWorld } from '@/components/account/accountTestKit';
+import { setUpAccountWorld, type AccountWorld } from '@/testing/accountWorld';
+import { mountPage, settle, unmountPages } from '@/testing/screen';
 import { claimOriginToken, handOverToVerification } from '@/components/account/handover';
-import { envelope, tokenExpiringIn } from '@/hook/testSupport';
+import { envelope, tokenExpiringIn } from '@/testing/world';
 import { useAppStore } from '@/store';
 import { backOrPush, push, switchTab } from '@/navigation/navigate';
 import VerifyMail from './verifymail.vue';
 
-vi.mock('@/navigation/navigate', async (importOriginal) =>
-  (await import('@/components/account/navigationMock')).recordedNavigation(importOriginal),
-);
 
 const ROUTE = 'pages/verifymail/verifymail';
 const EMAIL = 'new@mail.test';
