@@ -1,0 +1,103 @@
+// Measures, in Chromium against the local stack, how much JavaScript (gzipped) each entry route
+// fetches before its screen is usable, and in its first 3 s, beside the budget. It prints figures
+// and asserts nothing.
+//   npm run first-screen -w bench        (builds the app and starts the stack itself)
+//   SKIP_BUILD=1 npm run first-screen -w bench
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
+import { chromiumPath } from '../e2e/support/chromium';
+import { APP_ORIGIN, buildEnv } from '../e2e/support/ports';
+import { repoRoot, run, startLocalStack, stopLocalStack } from '../e2e/support/stack';
+
+/** Gzipped JavaScript allowed before the first screen is usable. */
+const BUDGET_KB = 200;
+const EARLY_WINDOW_MS = 3000;
+
+interface EntryRoute {
+  name: string;
+  path: string;
+  /** What shows once the screen can be used. */
+  usable: string;
+  /** Stored values of a learner who has been here before. */
+  stored: Record<string, string>;
+}
+
+const ROUTES: EntryRoute[] = [
+  { name: 'entry carousel', path: '/', usable: '[data-testid="carousel-continue"][data-index="0"]', stored: {} },
+  { name: 'Home', path: '/pages/index/index', usable: '[data-testid="feed-cell"][data-index="0"] video', stored: { hasNews: 'true' } },
+  { name: 'sign-in', path: '/pages/login/login', usable: '[data-page="pages/login/login"] [data-testid="field-email"]', stored: { hasNews: 'true' } },
+];
+
+interface Fetched {
+  url: string;
+  at: number;
+  gzipBytes: number;
+}
+
+async function measure(browser: Browser, route: EntryRoute): Promise<{ beforeUsable: Fetched[]; early: Fetched[]; usableMs: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await context.addInitScript((stored) => {
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+  }, route.stored);
+  const page = await context.newPage();
+  const fetched: Fetched[] = [];
+  const started = Date.now();
+  const pending: Array<Promise<void>> = [];
+  page.on('response', (res) => {
+    const url = res.url();
+    if (!url.startsWith(APP_ORIGIN) || !/\.m?js(\?|$)/.test(new URL(url).pathname)) return;
+    const at = Date.now() - started;
+    pending.push(
+      res.body().then(
+        (body) => void fetched.push({ url, at, gzipBytes: gzipSync(body).length }),
+        () => undefined,
+      ),
+    );
+  });
+  await page.goto(`${APP_ORIGIN}${route.path}`);
+  await page.locator(route.usable).first().waitFor({ state: 'visible', timeout: 30_000 });
+  const usableMs = Date.now() - started;
+  await page.waitForTimeout(Math.max(0, EARLY_WINDOW_MS - (Date.now() - started)));
+  await Promise.all(pending);
+  await context.close();
+  // A file counts by when it was answered; its body may finish arriving a little later.
+  return { beforeUsable: fetched.filter((f) => f.at <= usableMs), early: fetched.filter((f) => f.at <= EARLY_WINDOW_MS), usableMs };
+}
+
+const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
+const total = (files: Fetched[]): number => files.reduce((sum, f) => sum + f.gzipBytes, 0);
+
+async function main(): Promise<void> {
+  if (!process.env.SKIP_BUILD) {
+    await run(join(repoRoot, 'node_modules/.bin/vite'), ['build', '--mode', 'development', '--logLevel', 'warn'], join(repoRoot, 'app'), buildEnv());
+  }
+  const assets = join(repoRoot, 'app/dist/assets');
+  const largest = readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => ({ f, size: statSync(join(assets, f)).size }))
+    .sort((a, b) => b.size - a.size)[0];
+  const stack = await startLocalStack();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    console.log(`first-screen JavaScript, gzipped (budget ${BUDGET_KB} KB before the screen is usable)`);
+    for (const route of ROUTES) {
+      const { beforeUsable, early, usableMs } = await measure(browser, route);
+      const used = total(beforeUsable) / 1024;
+      console.log(
+        `  ${route.name.padEnd(15)} ${kb(total(beforeUsable)).padStart(6)} KB in ${String(beforeUsable.length).padStart(2)} files before usable (${usableMs} ms)` +
+          `  ${kb(total(early)).padStart(6)} KB in the first ${EARLY_WINDOW_MS / 1000} s  ${used <= BUDGET_KB ? 'within' : 'OVER'} budget`,
+      );
+    }
+    if (largest) console.log(`  largest chunk: ${largest.f}, ${kb(largest.size)} KB raw`);
+  } finally {
+    await browser.close();
+    await stopLocalStack(stack.child);
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
