@@ -8,6 +8,7 @@ const fakeMicrophone = join(repoRoot, 'e2e', 'fixtures', 'speech.wav');
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.e2e.ts',
   globalSetup: './support/globalSetup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
