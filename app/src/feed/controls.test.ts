@@ -99,9 +99,9 @@ describe('segment playback', () => {
   it('pauses at the first time update past the end; without start or end nothing happens', async () => {
     const engine = await open();
     engine.timeupdate(0, 0.5, 10);
-    engine.controls.seekVideo(undefined, 3000);
+    engine.playback.seekVideo(undefined, 3000);
     expect(ports.players.ops).toEqual([]);
-    engine.controls.seekVideo(2000, 3000);
+    engine.playback.seekVideo(2000, 3000);
     expect(ports.players.ops).toEqual(['seek 0 2']);
     engine.timeupdate(0, 2.9, 10);
     expect(engine.state.dataList[0]?.state).toBe('play');
@@ -118,7 +118,7 @@ describe('segment playback', () => {
     engine.timeupdate(0, 0.5, 10);
     engine.controls.task();
     engine.controls.onPopupChange(true);
-    engine.controls.seekVideo(2000, 3000);
+    engine.playback.seekVideo(2000, 3000);
     engine.controls.onPopupChange(false);
     engine.timeupdate(0, 3.5, 10);
     expect(engine.state.dataList[0]?.state).toBe('play');

@@ -213,7 +213,7 @@ describe('pager and clip change', () => {
 
   it('a speed chosen at position 3 applies whenever position 3 is current, also after a reset', async () => {
     const engine = await open('a', 'b', 'c', 'd', 'e', 'f');
-    engine.controls.chooseSpeed(3, 1.5);
+    engine.playback.chooseSpeed(3, 1.5);
     expect(engine.state.videoSlowMotionList).toEqual([1, 1, 1, 1.5]);
     await swipeTo(engine, 3);
     expect(ports.players.ops).toContain('rate 3 1.5');
@@ -235,7 +235,7 @@ describe('watch reports', () => {
     engine.timeupdate(0, 0, 10);
     expect(reports('load_finish')[0]?.data).toMatchObject({ video_id: 'a', video_duration: 10000, history_id: 'visit-1' });
     engine.timeupdate(0, 9.9, 10);
-    engine.playerEvent(0, 'ended');
+    engine.playIngs(0, 'ended');
     engine.timeupdate(0, 0.2, 10);
     engine.timeupdate(0, 5, 10);
     await swipeTo(engine, 1);
@@ -282,10 +282,10 @@ describe('player events', () => {
     ports.signedIn = true;
     const engine = await open('a', 'b', 'c', 'd');
     engine.timeupdate(0, 0, 10);
-    engine.playerEvent(0, 'ended'); // opens the popup by itself
+    engine.playIngs(0, 'ended'); // opens the popup by itself
     expect(engine.state.popupOpen).toBe(true);
     engine.controls.onPopupChange(true);
-    engine.playerEvent(0, 'ended');
+    engine.playIngs(0, 'ended');
     expect(engine.state.dataList[0]).toMatchObject({ state: 'pause', muted: true });
     await vi.advanceTimersByTimeAsync(200);
     expect(ports.players.ops.at(-1)).toBe('pause 0');
@@ -294,16 +294,16 @@ describe('player events', () => {
   it('opens the popup by itself only once per visit and never signed out', async () => {
     ports.signedIn = true;
     const engine = await open('a', 'b', 'c', 'd');
-    engine.playerEvent(0, 'ended');
+    engine.playIngs(0, 'ended');
     engine.controls.onPopupChange(true);
     engine.controls.closePopup();
     engine.controls.onPopupChange(false);
-    engine.playerEvent(0, 'ended');
+    engine.playIngs(0, 'ended');
     expect(engine.state.popupOpen).toBe(false);
 
     ports = createFakeFeedPorts();
     const signedOut = await open('a', 'b', 'c', 'd');
-    signedOut.playerEvent(0, 'ended');
+    signedOut.playIngs(0, 'ended');
     expect(signedOut.state.popupOpen).toBe(false);
     expect(ports.opened).toEqual([]);
   });
@@ -319,7 +319,7 @@ describe('player events', () => {
     expect(entry?.isCached).toBe(true);
     expect(entry?.video_play_url).toBe('https://cdn.test/a.mp4'); // not while it plays
     ports.players.ops.length = 0;
-    engine.playerEvent(0, 'waiting');
+    engine.playIngs(0, 'waiting');
     expect(entry?.video_play_url).toBe('file:///video_cache/a.mp4');
     await vi.advanceTimersByTimeAsync(500);
     expect(ports.players.ops).toEqual(['play 0']);
@@ -329,8 +329,8 @@ describe('player events', () => {
 
   it('a player error of the current clip is reported through the signed call when signed out', async () => {
     const engine = await open('a', 'b', 'c', 'd');
-    engine.playerEvent(1, 'error');
-    engine.playerEvent(0, 'error');
+    engine.playIngs(1, 'error');
+    engine.playIngs(0, 'error');
     expect(ports.callsTo('report_video_issue')).toEqual([
       { via: 'sign', name: 'report_video_issue', method: 'POST', data: { video_id: 'a', device_id: 'device-1' }, addUser: false },
     ]);
@@ -372,7 +372,7 @@ describe('page hide and show', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(engine.state.newsBoxOpen).toBe(true);
     expect(ports.storage.get('hasNews')).toBe('true');
-    engine.notice.close();
+    engine.notice.closeNewsBox();
     engine.onShow();
     await vi.advanceTimersByTimeAsync(1000);
     expect(engine.state.newsBoxOpen).toBe(false);

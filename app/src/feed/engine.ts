@@ -1,31 +1,28 @@
 // The feed engine: the page state of the Home feed (and of the single-video viewer, with other
-// options) and its behaviour — load, show and hide, the first batch and further batches, the
-// pager at rest, clip changes, time updates and player events, stall recovery, the notice box.
-// The players, the backend, storage and the file system come in as ports.
+// options) and its behaviour — load, show and hide, the pager at rest, clip changes, time updates
+// and player events, stall recovery, the notice box. Its list comes from a list source, its clips
+// play through the playback module; the players, the backend, storage and the file system come in
+// as ports.
 
 import { reactive } from 'vue';
 import { clockText, MAIN_BAR_INSET, needsMoreClips, restingIndex } from '@/lib/feed/feedRules';
-import { isPlaying, type VideoEntry } from '@/lib/feed/videoEntry';
-import { FeedBatches } from './batches';
+import { buildEntries, isPlaying, type VideoEntry } from '@/lib/feed/videoEntry';
 import { FeedControls } from './controls';
+import type { ListSource, ListSourceContext } from './listSource';
 import { FeedNoticeBox } from './noticeBox';
 import { HOME_FEED, type FeedEngineOptions } from './options';
-import type { FeedHostHooks, FeedPorts, VideoPlayer } from './ports';
+import { FeedPlayback } from './playback';
+import { signedInNow, type FeedHostHooks, type FeedPorts, type PlayerEventKind } from './ports';
 import { FeedReactions } from './reactions';
-import { createFeedState, type FeedState } from './state';
+import { createFeedState, currentEntry, type FeedState } from './state';
 import { SubtitleLoader } from './subtitleLoader';
 import { Timers } from './timers';
 import { VideoCache } from './videoCache';
 import { WatchStats } from './watchStats';
 
-export const FIRST_LOAD_DELAY_MS = 500;
 export const PAGER_SETTLE_MS = 100;
 export const ENDED_PAUSE_MS = 200;
-/** A seek that first switches to the cached file plays after this, then seeks after as long again. */
-export const CACHED_SEEK_STEP_MS = 500;
 export const PULL_HEADER_MS = 1000;
-
-export type PlayerEventKind = 'ended' | 'waiting' | 'error' | 'play' | 'pause' | 'loadstart' | 'loadedmetadata' | 'loadeddata' | 'progress';
 
 export class FeedEngine {
   readonly state: FeedState;
@@ -33,8 +30,9 @@ export class FeedEngine {
   readonly subtitles: SubtitleLoader;
   readonly stats: WatchStats;
   readonly reactions: FeedReactions;
+  readonly playback: FeedPlayback;
   readonly controls: FeedControls;
-  readonly batches: FeedBatches;
+  readonly source: ListSource;
   readonly notice: FeedNoticeBox;
   hooks: FeedHostHooks = {};
   readonly timers = new Timers();
@@ -44,71 +42,55 @@ export class FeedEngine {
     readonly ports: FeedPorts,
     readonly options: FeedEngineOptions = HOME_FEED,
   ) {
-    this.state = reactive(createFeedState(options.firstPanel)) as FeedState;
-    this.cache = new VideoCache({ ports, timers: this.timers, list: () => this.state.dataList, current: () => this.state.k });
-    this.subtitles = new SubtitleLoader(ports, this.timers, options.retriesSubtitles);
-    this.stats = new WatchStats(this.state, ports, options);
-    this.reactions = new FeedReactions(this.state, ports, options);
-    this.controls = new FeedControls(this);
-    this.batches = new FeedBatches(this);
-    this.notice = new FeedNoticeBox(this.state, ports, this.timers, () => this.hooks);
+    const state = reactive(createFeedState(options.firstPanel)) as FeedState;
+    const timers = this.timers;
+    this.state = state;
+    this.cache = new VideoCache({ ports, timers, list: () => state.dataList, current: () => state.k });
+    this.subtitles = new SubtitleLoader(ports, timers, options.retriesSubtitles);
+    this.stats = new WatchStats(state, ports, options);
+    this.reactions = new FeedReactions(state, ports, options);
+    this.playback = new FeedPlayback({
+      state,
+      ports,
+      timers,
+      cachedUrl: (id) => this.cache.cachedUrl(id),
+      countWatchDuration: (rebase) => this.stats.count(rebase),
+    });
+    const hooks = (): FeedHostHooks => this.hooks;
+    this.controls = new FeedControls({ state, ports, timers, options, playback: this.playback, reactions: this.reactions, subtitles: this.subtitles, hooks });
+    this.source = options.listSource(this.listSourceContext());
+    this.notice = new FeedNoticeBox(state, ports, timers, hooks);
   }
 
   private get log() {
     return this.ports.log;
   }
 
-  signedIn(): boolean {
-    try {
-      return this.ports.isSignedIn();
-    } catch {
-      return false;
-    }
-  }
-
-  current(): VideoEntry | undefined {
-    return this.state.dataList[this.state.k];
-  }
-
-  /** The player of the cell at a list position; operations are skipped when there is none. */
-  playerAt(index: number): VideoPlayer | null {
-    const player = this.ports.players.at(index);
-    if (!player) this.log.debug('no player for the clip at', index);
-    return player;
-  }
-
-  /** Resumes a clip: sound on, "play", and its player plays. */
-  resume(index: number, entry: VideoEntry): void {
-    entry.muted = false;
-    entry.state = 'play';
-    this.playerAt(index)?.play();
-  }
-
-  /** Points the entry at its cached file when the cache has it and it plays from elsewhere. */
-  switchToCached(entry: VideoEntry | undefined): boolean {
-    if (!entry) return false;
-    const url = this.cache.cachedUrl(entry.video_id);
-    if (!url || entry.video_play_url === url) return false;
-    entry.video_play_url = url;
-    entry.isCached = true;
-    return true;
-  }
-
-  /**
-   * After a switch to the cached file: play 500 ms later, and 500 ms after that count and re-base
-   * the watch counter to `fraction` and seek to `time`; resume the clip if it was paused by then.
-   */
-  resumeOnCachedFile(index: number, entry: VideoEntry, time: number, fraction: number): void {
-    this.timers.later(CACHED_SEEK_STEP_MS, () => {
-      if (this.current() !== entry) return;
-      this.playerAt(index)?.play();
-      this.timers.later(CACHED_SEEK_STEP_MS, () => {
-        if (this.current() !== entry) return;
-        this.stats.count(fraction);
-        this.playerAt(index)?.seek(time);
-        if (entry.state === 'pause') this.resume(index, entry);
-      });
-    });
+  private listSourceContext(): ListSourceContext {
+    return {
+      state: this.state,
+      ports: this.ports,
+      timers: this.timers,
+      playback: this.playback,
+      build: (videoList) => {
+        const { entries, skipped } = buildEntries(videoList, {
+          roundDuration: this.options.roundBackendDuration,
+          cachedUrl: (id) => this.cache.cachedUrl(id),
+          isCached: (id) => this.cache.has(id),
+        });
+        if (skipped > 0) this.log.warn('video records without a clip or a file left out:', skipped);
+        return entries;
+      },
+      preload: (entries) => {
+        try {
+          this.cache.preload(entries, (entry) => this.subtitles.loadVideoSubtitles(entry));
+        } catch (err) {
+          this.log.warn('background fetching of new clips failed', err);
+        }
+      },
+      goToPage: (index) => this.goToPage(index),
+      initVideoPage: () => this.stats.initVideoPage(),
+    };
   }
 
   /** Length of the main progress bar's track, px. */
@@ -127,7 +109,7 @@ export class FeedEngine {
     s.windowWidth = info.screenWidth;
     s.wHeight = info.screenHeight;
     this.setViewport(info.screenWidth, info.screenHeight - info.safeAreaInsets.bottom);
-    if (this.options.cache === 'own') void this.cache.init();
+    if (this.options.loadsCacheIndex) void this.cache.init();
     else this.cache.join();
   }
 
@@ -143,22 +125,26 @@ export class FeedEngine {
   onShow(): void {
     const s = this.state;
     s.isHide = false;
-    const signedIn = this.signedIn();
+    const signedIn = signedInNow(this.ports);
     if (s.dataListLogged !== signedIn) {
       this.initDataList();
       s.dataListLogged = signedIn;
     }
-    if (s.dataList.length === 0) this.timers.later(FIRST_LOAD_DELAY_MS, () => this.batches.getRefresh(0));
-    try {
-      const entry = this.current();
-      if (entry && !s.isPopupShow) this.resume(s.k, entry);
-    } catch (err) {
-      this.log.debug('resuming the clip at show failed', err);
+    this.source.first();
+    if (this.options.resumesAtShow) {
+      try {
+        const entry = currentEntry(s);
+        if (entry && !s.isPopupShow) this.playback.resume(s.k, entry);
+      } catch (err) {
+        this.log.debug('resuming the clip at show failed', err);
+      }
     }
-    try {
-      this.notice.open();
-    } catch (err) {
-      this.log.debug('offering the notice box failed', err);
+    if (this.options.offersNoticeBox) {
+      try {
+        this.notice.openNewsBox();
+      } catch (err) {
+        this.log.debug('offering the notice box failed', err);
+      }
     }
   }
 
@@ -166,11 +152,9 @@ export class FeedEngine {
   onHide(): void {
     const s = this.state;
     s.isHide = true;
-    const entry = this.current();
+    const entry = currentEntry(s);
     if (entry) {
-      entry.muted = true;
-      entry.state = 'pause';
-      this.playerAt(s.k)?.pause();
+      this.playback.pause(s.k, entry);
       this.stats.count();
       this.stats.report('hide', entry);
     }
@@ -241,11 +225,9 @@ export class FeedEngine {
     s.endTime = null;
     const left = s.dataList[old];
     if (left) {
-      left.muted = true;
-      left.state = 'pause';
       left.subtitlesObj = null;
-      if (left.isCached) this.switchToCached(left);
-      this.playerAt(old)?.pause();
+      if (left.isCached) this.playback.switchToCached(left);
+      this.playback.pause(old, left);
       this.stats.count(undefined, old);
       this.stats.report('exit', left);
     }
@@ -253,30 +235,24 @@ export class FeedEngine {
     if (entry) {
       s.hasEnded = false;
       this.goToPage(next);
-      this.switchToCached(entry);
-      if (!s.isHide) {
-        entry.muted = false;
-        entry.state = 'play';
-        this.timers.later(this.options.playDelayAfterChangeMs, () => {
-          if (s.k === next) this.playerAt(next)?.play();
-        });
-      }
+      this.playback.switchToCached(entry);
+      if (!s.isHide) this.playback.playSoon(next, entry, this.options.playDelayAfterChangeMs);
     }
-    if (this.options.loadsMore && needsMoreClips(next, s.dataList.length)) this.batches.getMoreVideos(0);
-    this.ports.afterUpdate(() => this.controls.applySpeedForCurrent());
-    if (this.options.loadsMore) this.stats.appUsage();
+    if (needsMoreClips(next, s.dataList.length)) this.source.more();
+    this.ports.afterUpdate(() => this.playback.applySpeedForCurrent());
+    if (this.options.reportsAppUsage) this.stats.appUsage();
   }
 
   /** `goToPage`: entering a clip starts a visit, its subtitles and the enter report. */
   goToPage(index: number): void {
     const s = this.state;
-    this.stats.startVisit();
+    this.stats.initVideoPage();
     s.timeNumber = 0;
     s.currentWidth = 0;
     s.currentWidths = 0;
     const entry = s.dataList[index];
     if (!entry) return;
-    this.subtitles.load(entry);
+    this.subtitles.loadVideoSubtitles(entry);
     this.stats.report('enter', entry);
   }
 
@@ -285,7 +261,7 @@ export class FeedEngine {
     const s = this.state;
     const entry = s.dataList[index];
     if (index !== s.k || !entry || s.isHide || s.isPopupShow || !isPlaying(entry.state)) return;
-    this.playerAt(index)?.play();
+    this.playback.playerAt(index)?.play();
   }
 
   // ---- players --------------------------------------------------------------------------
@@ -304,9 +280,9 @@ export class FeedEngine {
         entry.state = 'pause';
         entry.muted = true;
       }
-      this.ports.afterUpdate(() => this.playerAt(index)?.pause());
+      this.ports.afterUpdate(() => this.playback.playerAt(index)?.pause());
     } else if (entry.state === 'pause') {
-      this.playerAt(index)?.pause();
+      this.playback.playerAt(index)?.pause();
     } else {
       entry.muted = false;
     }
@@ -321,18 +297,16 @@ export class FeedEngine {
       s.changeTime = clockText(time);
     }
     s.currentWidth = percent * this.barLength();
-    this.subtitles.updateDisplay(s, entry, time);
+    this.subtitles.updateSubtitleDisplay(s, entry, time);
     this.stats.progress(entry, percent, duration);
     if (s.endTime !== null && s.endTime < time * 1000) {
       s.endTime = null;
-      entry.muted = true;
-      entry.state = 'pause';
-      this.ports.afterUpdate(() => this.playerAt(index)?.pause());
+      this.playback.pauseAfterUpdate(index, entry);
     }
   }
 
   /** `playIngs`: the events of the current clip's player. */
-  playerEvent(index: number, kind: PlayerEventKind): void {
+  playIngs(index: number, kind: PlayerEventKind): void {
     const s = this.state;
     const entry = s.dataList[index];
     if (index !== s.k || !entry) return;
@@ -343,17 +317,13 @@ export class FeedEngine {
 
   private ended(index: number, entry: VideoEntry): void {
     const s = this.state;
-    const atRest = !this.options.autoPracticeNeedsRest || (s.nextK === s.k && this.signedIn());
+    const atRest = !this.options.autoPracticeNeedsRest || (s.nextK === s.k && signedInNow(this.ports));
     if (!s.hasEnded && atRest) this.controls.task();
     this.stats.ended(entry);
     if (s.isPopupShow) {
       entry.state = 'pause';
       entry.muted = true;
-      this.timers.later(ENDED_PAUSE_MS, () => {
-        entry.state = 'pause';
-        entry.muted = true;
-        this.playerAt(index)?.pause();
-      });
+      this.timers.later(ENDED_PAUSE_MS, () => this.playback.pause(index, entry));
     }
   }
 
@@ -364,13 +334,13 @@ export class FeedEngine {
    */
   private stalled(index: number, entry: VideoEntry): void {
     const s = this.state;
-    if (!this.options.recoversStalls || !this.switchToCached(entry)) return;
+    if (!this.options.recoversStalls || !this.playback.switchToCached(entry)) return;
     if (!isPlaying(entry.state)) return;
     entry.state = 'play';
     entry.muted = false;
     const time = s.currentTime;
     const fraction = s.timeNumber > 0 ? Math.min(1, time / s.timeNumber) : 0;
-    this.resumeOnCachedFile(index, entry, time, fraction);
+    this.playback.resumeOnCachedFile(index, entry, time, fraction);
   }
 
   /** The browser refused sound before a gesture; the clip plays muted until the learner taps. */
@@ -382,8 +352,8 @@ export class FeedEngine {
   unmute(): void {
     const s = this.state;
     s.soundBlocked = false;
-    const entry = this.current();
-    if (entry && isPlaying(entry.state)) this.playerAt(s.k)?.play();
+    const entry = currentEntry(s);
+    if (entry && isPlaying(entry.state)) this.playback.playerAt(s.k)?.play();
   }
 
   // ---- pull-down ----------------------------------------------------------------------

@@ -19,7 +19,7 @@ export class FeedNoticeBox {
   ) {}
 
   /** `openNewsBox`: once, while `hasNews` is not stored; waits for the page's pop-up. */
-  open(): void {
+  openNewsBox(): void {
     this.cancelRetry?.();
     this.cancelRetry = null;
     if (readJson(this.ports.storage, STORAGE_KEYS.hasNews)) return;
@@ -28,10 +28,11 @@ export class FeedNoticeBox {
       writeJson(this.ports.storage, STORAGE_KEYS.hasNews, true);
       return;
     }
-    this.cancelRetry = this.timers.later(NOTICE_RETRY_MS, () => this.open());
+    this.cancelRetry = this.timers.later(NOTICE_RETRY_MS, () => this.openNewsBox());
   }
 
-  close(): void {
+  /** `closeNewsBox`: the box's own close event, or the pop-up dismissed. */
+  closeNewsBox(): void {
     this.state.newsBoxOpen = false;
   }
 }

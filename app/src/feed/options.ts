@@ -1,18 +1,28 @@
-// The Home feed and the single-video viewer run the same engine; these are their differences.
+// The Home feed and the single-video viewer run the same engine; these are their differences,
+// each named by what it does.
 
 import type { DurationPreference } from '@/lib/feed/videoEntry';
+import { FeedBatches } from './batches';
+import type { ListSourceFactory } from './listSource';
+import { SharedClipSource } from './sharedClipSource';
 
 export interface FeedEngineOptions {
+  /** Where the list comes from: asked at each show and near the end of the list. */
+  listSource: ListSourceFactory;
   /** Enter, loaded, end-of-play, hide and exit reports of each visit. */
   reportsVisits: boolean;
-  /** Further batches near the end of the list, and the app-usage statistic at clip changes. */
-  loadsMore: boolean;
+  /** The app-usage statistic at clip changes (at most every 30000 ms). */
+  reportsAppUsage: boolean;
   /** Round the backend's `duration` up when building an entry. */
   roundBackendDuration: boolean;
-  /** Round the measured length up (the viewer keeps the player's value). */
+  /** Round the measured length up (otherwise the player's value is kept). */
   roundMeasuredLength: boolean;
   /** Delay before the new current clip plays after a clip change, ms. */
   playDelayAfterChangeMs: number;
+  /** At a show, the current clip plays on (unless the practice popup is open). */
+  resumesAtShow: boolean;
+  /** At a show, the community notice box is offered. */
+  offersNoticeBox: boolean;
   /** Switch to the cached file and resume at the stall position when a clip stalls. */
   recoversStalls: boolean;
   /** Retry a subtitle file whose transfer failed, every 1000 ms. */
@@ -21,8 +31,8 @@ export interface FeedEngineOptions {
   reactionDuration: DurationPreference;
   /** Like, favourite and practice open the sign-in page for a signed-out learner. */
   needsSignIn: boolean;
-  /** The feed page owns the cache index (loads, validates, saves); the viewer joins it. */
-  cache: 'own' | 'joined';
+  /** Loads, validates and saves the cache index; otherwise joins the one in the shared record. */
+  loadsCacheIndex: boolean;
   /** The end of a clip opens the practice popup only when signed in and the pager is at rest. */
   autoPracticeNeedsRest: boolean;
   /** A tap that pauses also mutes. */
@@ -33,48 +43,57 @@ export interface FeedEngineOptions {
   popupAddsBottomInset: boolean;
   /** Panel shown when the practice popup opens. */
   firstPanel: number;
-  /** Issue reports: the feed sends and forgets; the viewer waits and logs. */
-  issueReport: 'feed' | 'viewer';
+  /**
+   * An issue report goes through the authenticated call with `video_id` alone, and its answer is
+   * waited for and logged; otherwise it goes either way (with `device_id`) and is not waited for.
+   */
+  issueReportWaits: boolean;
   /** While hidden, a time update pauses only the player (state and mute stay). */
   hiddenUpdatePausesOnly: boolean;
 }
 
 export const HOME_FEED: FeedEngineOptions = {
+  listSource: (ctx) => new FeedBatches(ctx),
   reportsVisits: true,
-  loadsMore: true,
+  reportsAppUsage: true,
   roundBackendDuration: true,
   roundMeasuredLength: true,
   playDelayAfterChangeMs: 200,
+  resumesAtShow: true,
+  offersNoticeBox: true,
   recoversStalls: true,
   retriesSubtitles: true,
   reactionDuration: 'measured',
   needsSignIn: true,
-  cache: 'own',
+  loadsCacheIndex: true,
   autoPracticeNeedsRest: true,
   pauseMutes: true,
   doubleTapLikes: false,
   popupAddsBottomInset: false,
   firstPanel: 1,
-  issueReport: 'feed',
+  issueReportWaits: false,
   hiddenUpdatePausesOnly: false,
 };
 
 export const SINGLE_VIDEO_VIEWER: FeedEngineOptions = {
+  listSource: (ctx) => new SharedClipSource(ctx),
   reportsVisits: false,
-  loadsMore: false,
+  reportsAppUsage: false,
   roundBackendDuration: false,
   roundMeasuredLength: false,
   playDelayAfterChangeMs: 500,
+  resumesAtShow: false,
+  offersNoticeBox: false,
   recoversStalls: false,
   retriesSubtitles: false,
   reactionDuration: 'backend',
   needsSignIn: false,
-  cache: 'joined',
+  loadsCacheIndex: false,
   autoPracticeNeedsRest: false,
   pauseMutes: false,
   doubleTapLikes: true,
   popupAddsBottomInset: true,
   firstPanel: 0,
-  issueReport: 'viewer',
+  issueReportWaits: true,
   hiddenUpdatePausesOnly: true,
 };

@@ -32,6 +32,9 @@ export interface BackendPort {
   sendBySign(name: string, method: Method, data: RequestData | undefined): Promise<BackendAnswer | undefined>;
 }
 
+/** What a clip's player reports besides its time updates. */
+export type PlayerEventKind = 'ended' | 'waiting' | 'error' | 'play' | 'pause' | 'loadstart' | 'loadedmetadata' | 'loadeddata' | 'progress';
+
 /** One clip's player. Every operation is skipped when the clip has no player element now. */
 export interface VideoPlayer {
   play(): void;
@@ -56,10 +59,13 @@ export interface CacheFiles {
   playableUrl(path: string): Promise<string>;
 }
 
-/** The shared application record's fields of the cache, seen by the single-video viewer. */
-export interface SharedCacheRecord {
+/** The fields of the shared application record that the feed engines read and write. */
+export interface SharedRecord {
+  /** The video file cache index, placed there by the engine that loads it; another one joins it. */
   videoCacheMap?: Map<string, CacheIndexEntry>;
   currentCacheSize?: number;
+  /** The video record of the one clip to show, left there by the page that opens the viewer. */
+  infoVideo?: unknown;
 }
 
 export interface TextAnswer {
@@ -91,8 +97,17 @@ export interface FeedPorts {
   haptic(): void;
   openSignIn(): void;
   openReportProblem(videoId: string): void;
-  shared: SharedCacheRecord;
+  shared: SharedRecord;
   log: FeedLog;
+}
+
+/** The signed-in test; a store that cannot answer counts as signed out. */
+export function signedInNow(ports: Pick<FeedPorts, 'isSignedIn'>): boolean {
+  try {
+    return ports.isSignedIn();
+  } catch {
+    return false;
+  }
 }
 
 /** What the page itself offers the engine once its view is there. */

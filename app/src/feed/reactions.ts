@@ -77,7 +77,7 @@ export class FeedReactions {
 
   /** The current clip's player reported an error. */
   reportIssue(entry: VideoEntry): void {
-    if (this.options.issueReport === 'viewer') {
+    if (this.options.issueReportWaits) {
       this.ports.backend.send('report_video_issue', 'POST', { video_id: entry.video_id }, true).then(
         (answer) => this.ports.log.info('issue report answered', answer.data.code),
         (err: unknown) => this.ports.log.warn('issue report failed', err instanceof Error ? err.message : err),

@@ -13,6 +13,7 @@ export interface BoxStyle {
 }
 
 export interface FeedState {
+  /** The list entries, in feed order. */
   dataList: VideoEntry[];
   /** Index of the current clip. */
   k: number;
@@ -24,6 +25,7 @@ export interface FeedState {
   isLoading: boolean;
   /** The signed-in state for which the list was loaded. */
   dataListLogged: boolean;
+  /** The page is hidden (another tab or page is in front). */
   isHide: boolean;
   /** The learner is dragging the pager; the progress bar hides. */
   isDragging: boolean;
@@ -35,32 +37,49 @@ export interface FeedState {
   timeNumber: number;
   /** Played fraction; during a drag, the dragged fraction. */
   percent: number;
+  /** The duration as MM:SS. */
   videoTimes: string;
+  /** The position as MM:SS; while a finger is on the bar, the dragged target. */
   changeTime: string;
   /** Width of the played part of the main bar, px. */
   currentWidth: number;
+  /** The subtitle overlay has a line for the position (shown when `displayTextVisibleAll` too). */
   displayTextVisible: boolean;
+  /** The overlay's Chinese line. */
   displayText1: string;
+  /** The overlay's line in the learner's language. */
   displayText2: string;
   /** The learner's subtitle switch ("CC"). */
   displayTextVisibleAll: boolean;
+  /** "android" or "ios", from the system information at load. */
   platform: PlatformName;
+  /** Screen width, px (then the pager's measured width). */
   windowWidth: number;
+  /** Screen height, px. */
   wHeight: number;
+  /** Bottom safe-area inset, px; the cells are this much less high than the screen. */
   deleteHeight: number;
+  /** Size of every cell and player box, and the clip's shrinking under the practice popup. */
   boxStyle: BoxStyle;
   /** The pull-down header is shown. */
   refreshing: boolean;
 
-  // the visit
+  // the visit (see lib/feed/watchTime.ts for the counter)
+  /** Identifier of the current visit, sent with each of its reports. */
   history_id: string;
+  /** The visit's first time update has come. */
   hasPlay: boolean;
+  /** Fraction of the clip up to which watching has been counted. */
   last_percent: number;
+  /** The latest fraction the player reported. */
   now_percent: number;
+  /** Watched milliseconds of this visit so far. */
   watch_duration: number;
+  /** Epoch ms of the last app-usage statistic from the feed (0: none since the page loaded). */
   last_update_user_statistic_time: number;
 
   // the controls
+  /** Taps counted in the open tap window (200 ms); 0 when none is open. */
   touchNum: number;
   /** Seek target, seconds. */
   newTime: number;
@@ -68,8 +87,11 @@ export interface FeedState {
   currentWidths: number;
   /** End of the segment being played, ms, or null. */
   endTime: number | null;
+  /** Playback speed of the current clip. */
   rate: number;
+  /** Speed chosen per list position (1 where none was chosen); it outlives a reset of the list. */
   videoSlowMotionList: number[];
+  /** The speed list is open. */
   showSlowMotionList: boolean;
 
   // the practice popup
@@ -77,8 +99,11 @@ export interface FeedState {
   popupOpen: boolean;
   /** The popup is open (reported by the sheet). */
   isPopupShow: boolean;
+  /** The panel the popup shows: 0 Speak, 1 Quiz, 2 Chat. */
   swiperCurrent: number;
+  /** Fraction of the window height that the popup takes. */
   heightNum: number;
+  /** Height of the popup, px. */
   popupHeight: number;
   /** The popup was opened during this visit: no automatic opening at its end. */
   hasEnded: boolean;
@@ -87,6 +112,11 @@ export interface FeedState {
   newsBoxOpen: boolean;
   /** The browser refused sound before a gesture: the current clip plays muted until a tap. */
   soundBlocked: boolean;
+}
+
+/** The entry of the current clip, if the list has one at the current index. */
+export function currentEntry(state: Pick<FeedState, 'dataList' | 'k'>): VideoEntry | undefined {
+  return state.dataList[state.k];
 }
 
 export function createFeedState(firstPanel: number): FeedState {

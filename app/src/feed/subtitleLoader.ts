@@ -17,7 +17,7 @@ export class SubtitleLoader {
   ) {}
 
   /** `loadVideoSubtitles`: starts fetching every file of the record, unless it has a cache. */
-  load(entry: VideoEntry): void {
+  loadVideoSubtitles(entry: VideoEntry): void {
     const files = startSubtitleCache(entry);
     const cache = entry.subtitlesObj;
     for (const file of files) this.fetch(entry, file, cache);
@@ -42,11 +42,11 @@ export class SubtitleLoader {
   }
 
   /** `updateSubtitleDisplay`: the overlay for the current clip at `time` seconds. */
-  updateDisplay(state: FeedState, entry: VideoEntry | undefined, time: number): void {
+  updateSubtitleDisplay(state: FeedState, entry: VideoEntry | undefined, time: number): void {
     if (!entry) return;
     const display = chooseSubtitleDisplay(entry, this.ports.language(), time);
     if (display.action === 'load') {
-      this.load(entry);
+      this.loadVideoSubtitles(entry);
       return;
     }
     const next = applySubtitleDisplay(state, display);

@@ -31,7 +31,7 @@ export class VideoCache {
   /** `currentCacheSize`: the sum of the sizes in the index, bytes. */
   total = 0;
   /** `downloadManager`: the clips whose download is under way. */
-  private readonly register = new Map<string, true>();
+  private readonly downloadManager = new Map<string, true>();
   private readonly tasks = new Map<string, { abort(): void }>();
   /** The playable addresses of the files, shared with every other engine of the app. */
   private readonly addresses = useCachedFileAddresses();
@@ -178,17 +178,17 @@ export class VideoCache {
       if (!remote || this.index.has(entry.video_id)) return;
       if (!entry.original_url) entry.original_url = remote;
       const id = entry.video_id;
-      if (this.register.has(id)) {
+      if (this.downloadManager.has(id)) {
         this.log.debug('video download already under way:', id);
         return;
       }
-      if (this.register.size > MAX_DOWNLOADS_UNDER_WAY) {
+      if (this.downloadManager.size > MAX_DOWNLOADS_UNDER_WAY) {
         this.tasks.forEach((task) => task.abort());
         this.tasks.clear();
-        this.register.clear();
+        this.downloadManager.clear();
         this.log.info('too many video downloads under way; all cancelled');
       }
-      this.register.set(id, true);
+      this.downloadManager.set(id, true);
       const path = cacheFilePath(id);
       const task = this.ctx.ports.files.download(remote, path);
       this.tasks.set(id, task);
@@ -207,7 +207,7 @@ export class VideoCache {
   private finish(id: string, task: { abort(): void }): void {
     if (this.tasks.get(id) !== task) return; // cancelled and replaced meanwhile
     this.tasks.delete(id);
-    this.register.delete(id);
+    this.downloadManager.delete(id);
   }
 
   private async downloaded(id: string, path: string, written: number, task: { abort(): void }): Promise<void> {
@@ -243,7 +243,7 @@ export class VideoCache {
   cancelAll(): void {
     this.tasks.forEach((task) => task.abort());
     this.tasks.clear();
-    this.register.clear();
+    this.downloadManager.clear();
   }
 }
 

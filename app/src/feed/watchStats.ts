@@ -35,7 +35,7 @@ export class WatchStats {
   }
 
   /** `initVideoPage`: a new visit. */
-  startVisit(): void {
+  initVideoPage(): void {
     this.state.history_id = this.ports.uuid();
     this.counter = startWatchCounter();
   }
