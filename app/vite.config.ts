@@ -33,6 +33,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     restoreMocks: true,
+    unstubEnvs: true,
     projects: [
       // Screens mount without a router: their moves between pages are recorded.
       { extends: true, test: { name: 'screens', include: SCREEN_TESTS, setupFiles: ['src/testing/recordedNavigation.ts'] } },

@@ -2,6 +2,7 @@
 // boot. A missing one stops the app with a message that names it. A production build (mode
 // "production"; the local-stack build is mode "development" and keeps its http stand-ins) also
 // refuses addresses that are not https and an auth emulator address.
+import { defineStore } from 'pinia';
 
 export interface FirebaseWebConfig {
   apiKey: string;
@@ -154,15 +155,13 @@ export function readConfig(env: Record<string, string | boolean | undefined>): A
   };
 }
 
-let current: AppConfig | null = null;
+// Read once per application, on first use; tests give their settings through the environment.
+const useSettingsStore = defineStore('config', () => {
+  let settings: AppConfig | null = null;
+  return { read: (): AppConfig => (settings ??= readConfig(import.meta.env as unknown as Record<string, string | undefined>)) };
+});
 
 /** The settings of this build; read and checked on first use (boot calls it first). */
 export function config(): AppConfig {
-  current ??= readConfig(import.meta.env as unknown as Record<string, string | undefined>);
-  return current;
-}
-
-/** Tests hand in their own settings. */
-export function setConfigForTests(next: AppConfig | null): void {
-  current = next;
+  return useSettingsStore().read();
 }

@@ -1,5 +1,5 @@
 import { IonicVue } from '@ionic/vue';
-import { createPinia } from 'pinia';
+import { createPinia, setActivePinia } from 'pinia';
 import { createApp } from 'vue';
 
 import '@ionic/vue/css/core.css';
@@ -14,8 +14,8 @@ import './theme/app.css';
 import App from './App.vue';
 import { config, ConfigError } from './config';
 import { createFirebaseProvider } from './hook/firebaseProvider';
-import { i18n } from './hook/i18n';
 import { registerIdentityProviderFactory } from './hook/identityProvider';
+import { appI18n } from './hook/useLanguage';
 import { log } from './log';
 import { attachRouter, pages, pageStack, push, relaunch, switchTab } from './navigation/navigate';
 import { DEFAULT_WINDOW_TITLE } from './navigation/pageTable';
@@ -34,6 +34,10 @@ function showBootError(message: string): void {
 }
 
 async function boot(): Promise<void> {
+  // The application's state (settings, shared record, services) lives in its Pinia, which is
+  // active from here on, before the app is created.
+  const pinia = createPinia();
+  setActivePinia(pinia);
   const settings = config();
   const platform = await initPlatform();
   platform.setWindowTitle(DEFAULT_WINDOW_TITLE);
@@ -48,8 +52,8 @@ async function boot(): Promise<void> {
       swipeBackEnabled: platform.name === 'ios',
       hardwareBackButton: false,
     })
-    .use(createPinia())
-    .use(i18n)
+    .use(pinia)
+    .use(appI18n())
     .use(router);
   if (import.meta.env.MODE === 'development') {
     // The local-stack build lets the end-to-end journeys drive the page stack directly.

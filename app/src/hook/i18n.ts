@@ -1,6 +1,6 @@
-// The catalogue instance, installed once for the whole application (main.ts). Texts are plain:
-// no placeholders, plural forms or linked keys, shown exactly as stored, so every text compiles
-// to itself; "@", "{" or "|" in a text (an e-mail address, say) are just characters.
+// The catalogue instance, one per application (useLanguage.ts holds it, main.ts installs it).
+// Texts are plain: no placeholders, plural forms or linked keys, shown exactly as stored, so every
+// text compiles to itself; "@", "{" or "|" in a text (an e-mail address, say) are just characters.
 import { createI18n, type MessageCompiler } from 'vue-i18n';
 import { messages } from '@/i18n';
 
@@ -11,12 +11,16 @@ const plainText: MessageCompiler = (message) => {
   return () => text;
 };
 
-export const i18n = createI18n({
-  legacy: false,
-  locale: FALLBACK_LANGUAGE,
-  fallbackLocale: FALLBACK_LANGUAGE,
-  messages,
-  messageCompiler: plainText,
-  missingWarn: false,
-  fallbackWarn: false,
-});
+export function createAppI18n() {
+  return createI18n({
+    legacy: false,
+    locale: FALLBACK_LANGUAGE,
+    fallbackLocale: FALLBACK_LANGUAGE,
+    messages,
+    messageCompiler: plainText,
+    missingWarn: false,
+    fallbackWarn: false,
+  });
+}
+
+export type AppI18n = ReturnType<typeof createAppI18n>;

@@ -7,11 +7,11 @@ import { STORAGE_KEYS } from '@/lib/storageKeys';
 import { pageStack } from '@/navigation/navigate';
 import type { HttpRequest } from '@/platform';
 import { globalData } from '@/shell/globalData';
-import { hide, launch, resetLifecycleForTests, show } from '@/shell/lifecycle';
+import { hide, launch, show } from '@/shell/lifecycle';
 import { useAppStore } from '@/store';
 import { FakeIdentityProvider } from '@/testing/fakeIdentityProvider';
 import { setIdentityProvider } from './identityProvider';
-import { envelope, pathOf, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
+import { envelope, pathOf, setUpWorld, tearDownWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
 import { t } from './useLanguage';
 import { useUser } from './useUser';
 
@@ -21,7 +21,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(Date.UTC(2025, 0, 31, 12));
   world = setUpWorld();
-  resetLifecycleForTests();
   setIdentityProvider(new FakeIdentityProvider());
   pageStack.reset('pages/index/index');
   const answers: Record<string, () => ReturnType<typeof envelope>> = {
@@ -33,7 +32,7 @@ beforeEach(() => {
   world.platform.httpHandler = (req) => answers[pathOf(req)]?.() ?? { statusCode: 404, data: '', headers: {} };
 });
 afterEach(() => {
-  resetLifecycleForTests();
+  tearDownWorld();
   vi.useRealTimers();
 });
 

@@ -15,7 +15,8 @@
 //    way are left alone.
 //  - Text drawn over video (feed, viewer, carousel) is in elements that inherit dir from the
 //    document, so the RTL mark overrides the text's own direction there as well.
-import { computed, type ComputedRef } from 'vue';
+import { defineStore } from 'pinia';
+import { computed, markRaw, onScopeDispose, type ComputedRef } from 'vue';
 import type { MessageKey } from '@/i18n';
 import { isRightToLeft, languageFromSystem } from '@/lib/language';
 import { STORAGE_KEYS } from '@/lib/storageKeys';
@@ -26,17 +27,31 @@ import { setTabBarItem } from '@/navigation/tabBar';
 import { platform } from '@/platform';
 import { isString, readTyped, writeJson } from '@/platform/storedValue';
 import { useLanguageStore } from '@/store/language';
-import { FALLBACK_LANGUAGE, i18n } from './i18n';
+import { createAppI18n, FALLBACK_LANGUAGE, type AppI18n } from './i18n';
 
 /** How often a waiting tab-bar update looks whether a tab page is on top. */
 export const TAB_BAR_POLL_MS = 600;
 
-// One polling timer for the whole application; a later setLanguage replaces it.
-let tabBarTimer: ReturnType<typeof setInterval> | null = null;
+// The language service of one application: its catalogue instance and the one tab-bar polling
+// timer (a later setLanguage replaces it; it stops when the application's Pinia goes away).
+const useLanguageServiceStore = defineStore('languageService', () => {
+  const state = markRaw({ i18n: createAppI18n(), tabBarTimer: null as ReturnType<typeof setInterval> | null });
+  onScopeDispose(() => stopTabBarPolling(state));
+  return { state };
+});
 
-function stopTabBarPolling(): void {
-  if (tabBarTimer !== null) clearInterval(tabBarTimer);
-  tabBarTimer = null;
+type LanguageServiceState = ReturnType<typeof useLanguageServiceStore>['state'];
+
+const service = (): LanguageServiceState => useLanguageServiceStore().state;
+
+/** The catalogue instance of this application, for main.ts to install. */
+export function appI18n(): AppI18n {
+  return service().i18n;
+}
+
+function stopTabBarPolling(state: LanguageServiceState): void {
+  if (state.tabBarTimer !== null) clearInterval(state.tabBarTimer);
+  state.tabBarTimer = null;
 }
 
 /** An empty page stack (no page yet) counts as not a tab page. */
@@ -48,7 +63,7 @@ function tabPageOnTop(): boolean {
 
 /** The text of a key path ("tabbar.home") in the current language, else in English. */
 export function t(key: MessageKey): string {
-  return i18n.global.t(key);
+  return service().i18n.global.t(key);
 }
 
 /** Sets the three tab labels in the current language, when a tab page is on top. */
@@ -68,18 +83,19 @@ export function updateTabBarLabels(): void {
 
 /** Switches the interface language: texts at once, tab labels now or once a tab page shows. */
 export function setLanguage(code: string): void {
-  stopTabBarPolling();
+  const state = service();
+  stopTabBarPolling(state);
   useLanguageStore().setLanguage(code);
-  i18n.global.locale.value = code as typeof i18n.global.locale.value;
+  state.i18n.global.locale.value = code as typeof state.i18n.global.locale.value;
   platform().setDocumentDirection(isRightToLeft(code) ? 'rtl' : 'ltr', code);
   writeJson(platform().storage, STORAGE_KEYS.appLanguage, code);
   if (tabPageOnTop()) {
     updateTabBarLabels();
     return;
   }
-  tabBarTimer = setInterval(() => {
+  state.tabBarTimer = setInterval(() => {
     if (!tabPageOnTop()) return;
-    stopTabBarPolling();
+    stopTabBarPolling(state);
     updateTabBarLabels();
   }, TAB_BAR_POLL_MS);
 }
@@ -106,7 +122,7 @@ export interface UseLanguage {
   setLanguage: (code: string) => void;
   initLanguage: () => Promise<void>;
   t: (key: MessageKey) => string;
-  i18n: typeof i18n;
+  i18n: AppI18n;
 }
 
 export function useLanguage(): UseLanguage {
@@ -118,14 +134,8 @@ export function useLanguage(): UseLanguage {
     setLanguage,
     initLanguage,
     t,
-    i18n,
+    i18n: appI18n(),
   };
 }
 
 export { FALLBACK_LANGUAGE };
-
-/** Tests stop a leftover polling timer. */
-export function resetLanguageForTests(): void {
-  stopTabBarPolling();
-  i18n.global.locale.value = FALLBACK_LANGUAGE;
-}

@@ -4,7 +4,7 @@ import { globalData } from '@/shell/globalData';
 import { useAppStore, useLanguageStore, type AuthUserInfo } from '@/store';
 import { FakeIdentityProvider, FakeUser, providerError } from '@/testing/fakeIdentityProvider';
 import { setIdentityProvider } from './identityProvider';
-import { envelope, pathOf, routeBackend, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
+import { envelope, pathOf, routeBackend, setUpWorld, tearDownWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
 import {
   getIpRegion,
   getPushClientId,
@@ -182,6 +182,21 @@ describe('getToken and the refresh timer', () => {
     useAppStore().setToken(null);
     await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
     expect(refreshTimerRunning()).toBe(false);
+  });
+
+  it('ends with the application: the refresh timer stops and the provider observer is let go', async () => {
+    await initializeAuth();
+    const user = new FakeUser('uid-1', 'a@b.c');
+    provider.setCurrent(user);
+    await flush();
+    const tokenCalls = user.tokenCalls.length;
+    expect([tokenCalls, vi.getTimerCount()]).toEqual([1, 1]);
+    tearDownWorld();
+    expect(vi.getTimerCount()).toBe(0);
+    provider.setCurrent(new FakeUser('uid-2', 'b@b.c'));
+    provider.setCurrent(user);
+    await flush();
+    expect(user.tokenCalls.length).toBe(tokenCalls);
   });
 });
 

@@ -3,7 +3,8 @@
 // backend's `login` gives the user record or asks for e-mail verification); signing up is the
 // backend's `signup`, then a normal sign-in. Outcomes come back as records with `success` and
 // `error`, not as failures (except where noted).
-import { computed, toRef, type ComputedRef, type Ref } from 'vue';
+import { defineStore } from 'pinia';
+import { computed, markRaw, onScopeDispose, toRef, type ComputedRef, type Ref } from 'vue';
 import { config } from '@/config';
 import { errorMessage, sendCodeErrorText, verifyCodeErrorText } from '@/lib/providerError';
 import { log } from '@/log';
@@ -25,7 +26,7 @@ import {
 } from './userSession';
 import { send, sendBySign } from './useServer';
 
-export { getToken, refreshToken, saveUserToLocalStorage, authInitialized, type SaveExtras } from './userSession';
+export { getToken, refreshToken, saveUserToLocalStorage, type SaveExtras } from './userSession';
 
 /** The public IP lookup gives up after this long. */
 export const IP_LOOKUP_TIMEOUT_MS = 3000;
@@ -40,10 +41,21 @@ export type LoginOutcome =
   | { success: true; need_verify_email: true; transfer_account_permission: boolean | number | undefined }
   | { success: false; error: string };
 
-// Service-wide state, one for the whole process.
-let observerRegistered = false;
-let phoneVerifier: PhoneVerifier | null = null;
-let pendingConfirmation: PhoneConfirmation | null = null;
+// The service's state, one per application: the provider observer's unsubscribe (null until it
+// is registered; called when the application's Pinia goes away), and the phone sign-in under way
+// (its reCAPTCHA check and the confirmation the SMS code answers). Provider objects are kept as
+// they are, not reactive.
+const useIdentityServiceStore = defineStore('identityService', () => {
+  const state = markRaw({
+    stopObserver: null as (() => void) | null,
+    phoneVerifier: null as PhoneVerifier | null,
+    pendingConfirmation: null as PhoneConfirmation | null,
+  });
+  onScopeDispose(() => state.stopObserver?.());
+  return { state };
+});
+
+const serviceState = () => useIdentityServiceStore().state;
 
 /** The observer of the provider's signed-in user: stores the token and the profile of each new user. */
 async function onProviderUser(user: ProviderUser | null): Promise<void> {
@@ -79,30 +91,30 @@ async function restoreStoredSignIn(): Promise<boolean> {
 }
 
 /**
- * Registers the provider observer (once per process) and restores the stored sign-in. Resolves
+ * Registers the provider observer (once per application) and restores the stored sign-in. Resolves
  * with true when a signed-in user was restored; never fails.
  */
 export async function initializeAuth(): Promise<boolean> {
   try {
-    if (!observerRegistered) {
+    const state = serviceState();
+    if (!state.stopObserver) {
       const provider = identityProvider();
       globalData.auth = provider;
-      provider.onUserChanged((user) => void onProviderUser(user));
-      observerRegistered = true;
+      state.stopObserver = provider.onUserChanged((user) => void onProviderUser(user));
     }
     const restored = await restoreStoredSignIn();
-    authInitialized.value = true;
+    authInitialized().value = true;
     return restored;
   } catch (err) {
     log.error('initializeAuth failed:', err);
-    authInitialized.value = true;
+    authInitialized().value = true;
     return false;
   }
 }
 
 export async function waitForInitialization(): Promise<boolean> {
-  while (!authInitialized.value) await sleep(100);
-  return authInitialized.value;
+  while (!authInitialized().value) await sleep(100);
+  return authInitialized().value;
 }
 
 /** Each source in its own guard: one failing source never stops the login. */
@@ -223,19 +235,19 @@ export async function refreshUserInfo(attempt = 0, tries = 5): Promise<Outcome<{
 
 /** Signs out at the provider and clears the local sign-in; false (and nothing cleared) when the provider fails. */
 export async function logout(): Promise<boolean> {
-  authInitialized.value = true;
+  authInitialized().value = true;
   try {
     await identityProvider().signOut();
   } catch (err) {
     log.error('logout failed:', errorMessage(err));
-    authInitialized.value = true;
+    authInitialized().value = true;
     return false;
   }
   stopRefreshTimer();
   const store = useAppStore();
   store.setToken(null);
   store.setAuthUserInfo(null);
-  authInitialized.value = true;
+  authInitialized().value = true;
   removeStoredSignIn();
   return true;
 }
@@ -273,15 +285,16 @@ export function getPushClientId(): void {
 
 /** Puts an invisible reCAPTCHA check on the element, replacing any earlier one. */
 export function initRecaptchaVerifier(element: HTMLElement): Outcome {
+  const state = serviceState();
   try {
     try {
-      phoneVerifier?.clear();
+      state.phoneVerifier?.clear();
     } catch (err) {
       log.warn('clearing the old reCAPTCHA failed:', err);
     }
-    phoneVerifier = null;
+    state.phoneVerifier = null;
     const verifier = identityProvider().createPhoneVerifier(element);
-    phoneVerifier = verifier;
+    state.phoneVerifier = verifier;
     verifier.render().catch((err: unknown) => log.warn('reCAPTCHA render failed:', errorMessage(err)));
     return { success: true };
   } catch (err) {
@@ -290,9 +303,11 @@ export function initRecaptchaVerifier(element: HTMLElement): Outcome {
 }
 
 export async function sendPhoneVerificationCode(phoneNumber: string): Promise<Outcome<{ message: string }>> {
-  if (!phoneVerifier) return { success: false, error: '请先初始化 reCAPTCHA 验证器' };
+  const state = serviceState();
+  const verifier = state.phoneVerifier;
+  if (!verifier) return { success: false, error: '请先初始化 reCAPTCHA 验证器' };
   try {
-    pendingConfirmation = await identityProvider().signInWithPhoneNumber(phoneNumber, phoneVerifier);
+    state.pendingConfirmation = await identityProvider().signInWithPhoneNumber(phoneNumber, verifier);
     return { success: true, message: `验证码已发送至 ${phoneNumber}` };
   } catch (err) {
     log.warn('phone sign-in failed:', errorMessage(err));
@@ -303,8 +318,9 @@ export async function sendPhoneVerificationCode(phoneNumber: string): Promise<Ou
 /** Confirms the SMS code; the observer then stores the token and the profile (no backend login). */
 export async function verifyPhoneCode(code: string): Promise<Outcome<{ user: { uid: string; phoneNumber: string | null } }>> {
   try {
-    if (!pendingConfirmation) throw new Error('no phone sign-in is pending');
-    const { user } = await pendingConfirmation.confirm(code);
+    const pending = serviceState().pendingConfirmation;
+    if (!pending) throw new Error('no phone sign-in is pending');
+    const { user } = await pending.confirm(code);
     return { success: true, user: { uid: user.uid, phoneNumber: user.phoneNumber } };
   } catch (err) {
     log.warn('phone code not accepted:', errorMessage(err));
@@ -350,7 +366,7 @@ export function useUser(): UseUser {
     user_id: computed(() => store.authUserInfo?.backendUserInfo?.user_info?.user_id ?? ''),
     user_name: computed(() => store.authUserInfo?.backendUserInfo?.user_info?.user_name ?? ''),
     email: computed(() => store.authUserInfo?.firebase?.email ?? ''),
-    authInitialized,
+    authInitialized: authInitialized(),
     initializeAuth,
     waitForInitialization,
     login,
@@ -369,11 +385,4 @@ export function useUser(): UseUser {
     sendPhoneVerificationCode,
     verifyPhoneCode,
   };
-}
-
-/** Tests start from a fresh service. */
-export function resetUserServiceForTests(): void {
-  observerRegistered = false;
-  phoneVerifier = null;
-  pendingConfirmation = null;
 }

@@ -1,7 +1,8 @@
 // The part of the identity service that keeps the sign-in: writing the user to the store and to
 // storage, refreshing the identity token (five minutes early, on a five-minute timer), and the
 // service-wide state shared by every screen.
-import { ref } from 'vue';
+import { defineStore } from 'pinia';
+import { onScopeDispose, ref, toRef, type Ref } from 'vue';
 import { isTokenExpired, REFRESH_MARGIN_MS } from '@/lib/jwt';
 import { log } from '@/log';
 import { useAppStore, type AuthUserInfo, type FirebaseProfile } from '@/store';
@@ -12,10 +13,30 @@ import { readStoredAuthUserInfo, writeStoredAuthUserInfo, writeStoredToken } fro
 /** The token refresh timer's period. */
 export const REFRESH_INTERVAL_MS = 300_000;
 
-/** Set when initializeAuth has finished, and again at every logout. */
-export const authInitialized = ref(false);
+// The session state of one application: the initialized flag and the refresh timer (stopped
+// when the application's Pinia goes away).
+const useSessionStore = defineStore('identitySession', () => {
+  const initialized = ref(false);
+  let refreshTimer: ReturnType<typeof setInterval> | null = null;
 
-let refreshTimer: ReturnType<typeof setInterval> | null = null;
+  function stopTimer(): void {
+    if (refreshTimer !== null) clearInterval(refreshTimer);
+    refreshTimer = null;
+  }
+
+  function startTimer(tick: () => void): void {
+    stopTimer();
+    refreshTimer = setInterval(tick, REFRESH_INTERVAL_MS);
+  }
+
+  onScopeDispose(stopTimer);
+  return { initialized, startTimer, stopTimer, timerRunning: () => refreshTimer !== null };
+});
+
+/** Set when initializeAuth has finished, and again at every logout. */
+export function authInitialized(): Ref<boolean> {
+  return toRef(useSessionStore(), 'initialized');
+}
 
 export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -130,21 +151,13 @@ async function refreshTick(): Promise<void> {
 
 /** Starts the refresh timer, replacing a running one. */
 export function startRefreshTimer(): void {
-  stopRefreshTimer();
-  refreshTimer = setInterval(() => void refreshTick(), REFRESH_INTERVAL_MS);
+  useSessionStore().startTimer(() => void refreshTick());
 }
 
 export function stopRefreshTimer(): void {
-  if (refreshTimer !== null) clearInterval(refreshTimer);
-  refreshTimer = null;
+  useSessionStore().stopTimer();
 }
 
 export function refreshTimerRunning(): boolean {
-  return refreshTimer !== null;
-}
-
-/** Tests start from a fresh service state. */
-export function resetSessionForTests(): void {
-  stopRefreshTimer();
-  authInitialized.value = false;
+  return useSessionStore().timerRunning();
 }

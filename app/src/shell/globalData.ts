@@ -1,9 +1,11 @@
-// The shared application record: one mutable record for the whole process, empty at first and
-// filled at launch (shell/lifecycle.ts). Pages read and write its fields directly.
+// The shared application record: one mutable record per application, empty at first and filled
+// at launch (shell/lifecycle.ts). Pages read and write its fields directly.
 //
 // Fields that a later module adds and that are not declared here (the video cache index
 // `videoCacheMap`, for one) are declared by that module, by augmenting this interface:
 //   declare module '@/shell/globalData' { interface GlobalData { videoCacheMap?: Map<…> } }
+import { defineStore } from 'pinia';
+import { markRaw } from 'vue';
 import type { VideoRecord } from '@/hook/api';
 import type { MessageKey } from '@/i18n';
 import type { IdentityProvider } from '@/hook/identityProvider';
@@ -58,10 +60,22 @@ function emptyGlobalData(): GlobalData {
   };
 }
 
-export const globalData: GlobalData = emptyGlobalData();
+// The record is plain, not reactive (nothing watches it, and the platform objects it holds
+// stay as they are).
+const useGlobalDataStore = defineStore('globalData', () => ({ record: markRaw(emptyGlobalData()) }));
 
-/** Tests start from an empty record again. */
-export function resetGlobalDataForTests(): void {
-  for (const key of Object.keys(globalData)) delete (globalData as unknown as Record<string, unknown>)[key];
-  Object.assign(globalData, emptyGlobalData());
-}
+const current = (): GlobalData => useGlobalDataStore().record;
+
+/**
+ * The shared record of the running application: every read and write goes to the record held by
+ * the active Pinia, so each application (and each test's fresh Pinia) starts from an empty one.
+ */
+export const globalData: GlobalData = new Proxy({} as GlobalData, {
+  get: (_target, key) => Reflect.get(current(), key),
+  set: (_target, key, value) => Reflect.set(current(), key, value),
+  has: (_target, key) => Reflect.has(current(), key),
+  deleteProperty: (_target, key) => Reflect.deleteProperty(current(), key),
+  defineProperty: (_target, key, descriptor) => Reflect.defineProperty(current(), key, descriptor),
+  ownKeys: () => Reflect.ownKeys(current()),
+  getOwnPropertyDescriptor: (_target, key) => Reflect.getOwnPropertyDescriptor(current(), key),
+});

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogOptions, HttpRequest, HttpResponse } from '@/platform';
 import { FakeIdentityProvider } from '@/testing/fakeIdentityProvider';
 import { setIdentityProvider } from '@/hook/identityProvider';
-import { envelope, pathOf, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
+import { envelope, pathOf, setUpWorld, tearDownWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
 import { pageStack } from '@/navigation/navigate';
 import { useAppStore, useLanguageStore } from '@/store';
 import { globalData } from './globalData';
-import { BEACON_INTERVAL_MS, beaconAccepted, hide, launch, resetLifecycleForTests, show } from './lifecycle';
+import { BEACON_INTERVAL_MS, beaconAccepted, hide, launch, show } from './lifecycle';
 
 // Web Crypto answers on a worker thread, which fake timers cannot wait for; a synchronous hash
 // keeps every step of these tests on the fake clock. (The request client's tests check the
@@ -35,7 +35,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(Date.UTC(2025, 0, 31, 12));
   world = setUpWorld();
-  resetLifecycleForTests();
   provider = new FakeIdentityProvider();
   setIdentityProvider(provider);
   backend = {
@@ -52,7 +51,7 @@ beforeEach(() => {
     });
 });
 afterEach(() => {
-  resetLifecycleForTests();
+  tearDownWorld();
   vi.useRealTimers();
 });
 
@@ -131,6 +130,16 @@ describe('the device beacon', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(calls(BEACON)).toHaveLength(3);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('ends with the application: no attempt after its stores are gone', async () => {
+    backend[BEACON] = () => envelope(500, undefined, 'try again later');
+    await launch();
+    await vi.advanceTimersByTimeAsync(BEACON_INTERVAL_MS);
+    expect(calls(BEACON)).toHaveLength(2);
+    tearDownWorld();
+    await vi.advanceTimersByTimeAsync(BEACON_INTERVAL_MS * 3);
+    expect([calls(BEACON).length, vi.getTimerCount()]).toEqual([2, 0]);
   });
 
   it('stops at the first tick without a second attempt when the first one was accepted', async () => {

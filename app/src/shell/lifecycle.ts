@@ -1,5 +1,7 @@
 // The application object's three events: launch (once per process), show (every time the app
 // comes to the foreground, the first time included) and hide (every time it goes away).
+import { defineStore } from 'pinia';
+import { markRaw, onScopeDispose } from 'vue';
 import { config } from '@/config';
 import { initLanguage, t } from '@/hook/useLanguage';
 import { getToken, initializeAuth } from '@/hook/useUser';
@@ -20,18 +22,36 @@ export { reportAppUsage } from './appUsage';
 /** The device beacon is repeated this often until the backend accepts one. */
 export const BEACON_INTERVAL_MS = 3000;
 
-// Launch-scoped state of the application object.
-let launched = false;
-let beaconDone = false;
-let beaconTimer: ReturnType<typeof setInterval> | null = null;
-let updateDialogShowing = false;
-let stopPushListener: (() => void) | null = null;
-let resolveSystemInfo: (info: SystemInfo) => void = () => undefined;
-let systemInfoReady = new Promise<SystemInfo>((resolve) => (resolveSystemInfo = resolve));
+// The application object's state, one per application: launched once, the beacon until one is
+// accepted, the one update dialog, the push listener, and the system information of the launch.
+// The beacon timer and the push listener stop when the application's Pinia goes away.
+const useLifecycleStore = defineStore('lifecycle', () => {
+  let resolveSystemInfo: (info: SystemInfo) => void = () => undefined;
+  const systemInfoReady = new Promise<SystemInfo>((resolve) => (resolveSystemInfo = resolve));
+  const state = markRaw({
+    launched: false,
+    beaconDone: false,
+    beaconTimer: null as ReturnType<typeof setInterval> | null,
+    updateDialogShowing: false,
+    stopPushListener: null as (() => void) | null,
+    systemInfoReady,
+    resolveSystemInfo,
+  });
+  onScopeDispose(() => {
+    stopBeaconTimer(state);
+    state.stopPushListener?.();
+  });
+  return { state };
+});
+
+type LifecycleState = ReturnType<typeof useLifecycleStore>['state'];
+
+const lifecycle = (): LifecycleState => useLifecycleStore().state;
 
 /** One beacon attempt; sets the done flag when the backend answers `code` 200. */
 function beaconAttempt(): Promise<void> {
-  if (beaconDone) return Promise.resolve();
+  const state = lifecycle();
+  if (state.beaconDone) return Promise.resolve();
   const info = globalData.systemInfo;
   if (!info) return Promise.resolve();
   return sendBySign('update_device_info', 'POST', {
@@ -42,34 +62,36 @@ function beaconAttempt(): Promise<void> {
     version: info.appVersion,
   })
     .then((res) => {
-      if (res?.data.code === 200) beaconDone = true;
+      if (res?.data.code === 200) state.beaconDone = true;
     })
     .catch((err: unknown) => log.info('device beacon not accepted:', err instanceof Error ? err.message : err));
 }
 
-function stopBeaconTimer(): void {
-  if (beaconTimer !== null) clearInterval(beaconTimer);
-  beaconTimer = null;
+function stopBeaconTimer(state: LifecycleState): void {
+  if (state.beaconTimer !== null) clearInterval(state.beaconTimer);
+  state.beaconTimer = null;
 }
 
 function startBeaconTimer(): void {
-  stopBeaconTimer();
-  beaconTimer = setInterval(() => {
-    if (beaconDone) {
-      stopBeaconTimer();
+  const state = lifecycle();
+  stopBeaconTimer(state);
+  state.beaconTimer = setInterval(() => {
+    if (state.beaconDone) {
+      stopBeaconTimer(state);
       return;
     }
     // A tick does not wait for an attempt still under way; attempts may overlap.
     void beaconAttempt().then(() => {
-      if (beaconDone) stopBeaconTimer();
+      if (state.beaconDone) stopBeaconTimer(state);
     });
   }, BEACON_INTERVAL_MS);
 }
 
 /** Launch: fills the shared record, chooses the language, restores the sign-in, starts the beacon. */
 export async function launch(): Promise<void> {
-  if (launched) return;
-  launched = true;
+  const state = lifecycle();
+  if (state.launched) return;
+  state.launched = true;
   log.info('App Launch');
   const p = platform();
   globalData.t = t;
@@ -79,7 +101,7 @@ export async function launch(): Promise<void> {
   globalData.region = '';
   globalData.push_token = '';
   Object.assign(globalData, createSoundPlayers((src) => p.createAudioPlayer(src)));
-  resolveSystemInfo(info);
+  state.resolveSystemInfo(info);
   try {
     await initLanguage();
   } catch (err) {
@@ -89,13 +111,13 @@ export async function launch(): Promise<void> {
   log.info('App initialization completed, user logged in:', restored);
   void beaconAttempt();
   startBeaconTimer();
-  stopPushListener = p.onPushMessage((message) => log.info('push message received:', message));
+  state.stopPushListener = p.onPushMessage((message) => log.info('push message received:', message));
 }
 
 /** Asks the backend whether a newer version must be installed; any failure shows nothing. */
 async function checkVersion(): Promise<void> {
   try {
-    const info = await systemInfoReady;
+    const info = await lifecycle().systemInfoReady;
     const res = await sendBySign('check_version', 'GET', { os: platform().name, version: info.appVersion });
     const answer = res?.data.data;
     if (!answer) return;
@@ -112,8 +134,9 @@ async function checkVersion(): Promise<void> {
  * running version may still be used (`pass` true), shows the dialog again at once.
  */
 async function openUpdateDialog(pass: unknown, afterCancel: boolean): Promise<void> {
-  if (updateDialogShowing) return;
-  updateDialogShowing = true;
+  const state = lifecycle();
+  if (state.updateDialogShowing) return;
+  state.updateDialogShowing = true;
   const p = platform();
   let choice: 'confirm' | 'cancel';
   try {
@@ -124,11 +147,11 @@ async function openUpdateDialog(pass: unknown, afterCancel: boolean): Promise<vo
       cancelText: afterCancel && !isDismissible(pass) ? undefined : t('message.Cancel'),
     });
   } catch (err) {
-    updateDialogShowing = false;
+    state.updateDialogShowing = false;
     log.warn('update dialog failed:', err);
     return;
   }
-  updateDialogShowing = false;
+  state.updateDialogShowing = false;
   if (choice === 'confirm') {
     const { storeUrl } = config();
     p.openExternal(p.name === 'android' ? storeUrl.android : storeUrl.ios).catch((err: unknown) =>
@@ -157,17 +180,6 @@ export function hide(): void {
   void reportAppUsage();
 }
 
-/** Tests start a fresh process. */
-export function resetLifecycleForTests(): void {
-  launched = false;
-  beaconDone = false;
-  stopBeaconTimer();
-  updateDialogShowing = false;
-  stopPushListener?.();
-  stopPushListener = null;
-  systemInfoReady = new Promise<SystemInfo>((resolve) => (resolveSystemInfo = resolve));
-}
-
 export function beaconAccepted(): boolean {
-  return beaconDone;
+  return lifecycle().beaconDone;
 }

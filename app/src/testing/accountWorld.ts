@@ -1,6 +1,5 @@
 // Test set-up for the account screens: the shared fake identity provider and a fake backend
 // answering the account endpoints.
-import { resetHandoverForTests } from '@/components/account/handover';
 import { setIdentityProvider } from '@/hook/identityProvider';
 import type { HttpRequest, HttpResponse } from '@/platform';
 import { FakeIdentityProvider } from './fakeIdentityProvider';
@@ -36,7 +35,6 @@ export function setUpAccountWorld(): AccountWorld {
   const world = setUpWorld();
   const provider = new FakeIdentityProvider();
   setIdentityProvider(provider);
-  resetHandoverForTests();
   const users = new Map<string, BackendUser>();
   const calls: AccountWorld['calls'] = [];
   const signedInEmail = (): string => provider.current?.email ?? '';

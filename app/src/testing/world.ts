@@ -1,19 +1,15 @@
 // Set-up shared by the tests of the shell and its services: a fake platform, the local stack's
 // settings, a fresh store, the log collected in memory, and identity tokens made to order.
 import { createHash } from 'node:crypto';
-import { createPinia, setActivePinia } from 'pinia';
+import { createPinia, getActivePinia, getStores, setActivePinia } from 'pinia';
 import { vi } from 'vitest';
-import { readConfig, setConfigForTests, type AppConfig } from '@/config';
+import { readConfig, SETTING_NAMES, type AppConfig } from '@/config';
 import { setLogSink, type LogLevel } from '@/log';
 import { pageStack } from '@/navigation/navigate';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, jsonResponse, type FakePlatform } from '@/platform/fake';
 import type { HttpRequest, HttpResponse } from '@/platform';
-import { resetGlobalDataForTests } from '@/shell/globalData';
 import { setIdentityProvider } from '@/hook/identityProvider';
-import { resetLanguageForTests } from '@/hook/useLanguage';
-import { resetUserServiceForTests } from '@/hook/useUser';
-import { resetSessionForTests } from '@/hook/userSession';
 
 export const TEST_ENV: Record<string, string> = {
   VITE_BACKEND_URL: 'https://backend.test',
@@ -82,18 +78,33 @@ function hashWithoutThreadPool(): void {
   });
 }
 
+/**
+ * Ends the running application: its stores are disposed, which stops the timers and listeners
+ * they started. Late work of the test may still use the Pinia; it then finds fresh stores.
+ */
+export function tearDownWorld(): void {
+  const pinia = getActivePinia();
+  if (pinia) for (const store of getStores(pinia)) store.$dispose();
+}
+
+/**
+ * A fresh application: its own Pinia, so the settings, the shared record and every service start
+ * anew. The settings come through the build environment, as in the app.
+ */
+function freshApplication(settings: Record<string, string>): void {
+  tearDownWorld();
+  for (const name of SETTING_NAMES) vi.stubEnv(name, settings[name] ?? '');
+  setActivePinia(createPinia());
+}
+
 /** A fresh world: fake platform, settings, store, empty shared record, no identity provider. */
 export function setUpWorld(env: Partial<Record<string, string>> = {}, platformName: 'android' | 'ios' = 'android'): TestWorld {
   hashWithoutThreadPool();
   const platform = createFakePlatform(platformName);
   setPlatform(platform);
-  const cfg = readConfig({ ...TEST_ENV, ...env });
-  setConfigForTests(cfg);
-  setActivePinia(createPinia());
-  resetGlobalDataForTests();
-  resetSessionForTests();
-  resetUserServiceForTests();
-  resetLanguageForTests();
+  const settings = { ...TEST_ENV, ...env } as Record<string, string>;
+  const cfg = readConfig(settings);
+  freshApplication(settings);
   setIdentityProvider(null);
   pageStack.entries.splice(0, pageStack.entries.length);
   const logs: LogLine[] = [];

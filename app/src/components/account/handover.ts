@@ -5,7 +5,11 @@
 //
 // The screen that hands over leaves the values here, keyed by the e-mail address its address
 // carries; the screen that is opened claims them once on load and keeps them in its own state
-// for as long as it lives. A claim for another address, or a second claim, finds nothing.
+// for as long as it lives. A claim for another address, or a second claim, finds nothing. What
+// is pending belongs to the application (its Pinia), and stays out of the store's state, so it
+// is never serialized or shown by developer tools.
+import { defineStore } from 'pinia';
+import { markRaw } from 'vue';
 
 export interface VerificationSecrets {
   password: string;
@@ -30,37 +34,31 @@ function slot<T>() {
       pending = null;
       return found.value;
     },
-    clear(): void {
-      pending = null;
-    },
   };
 }
 
-const verification = slot<VerificationSecrets>();
-const transfer = slot<string>();
+const useHandoverStore = defineStore('handover', () => ({
+  slots: markRaw({ verification: slot<VerificationSecrets>(), transfer: slot<string>() }),
+}));
+
+const slots = () => useHandoverStore().slots;
 
 /** Before opening the verification screen for `email`. */
 export function handOverToVerification(email: string, secrets: VerificationSecrets): void {
-  verification.leave(email, { ...secrets });
+  slots().verification.leave(email, { ...secrets });
 }
 
 /** The verification screen on load; null when nothing was left for `email` (e.g. after a restart). */
 export function claimVerification(email: string): VerificationSecrets | null {
-  return verification.claim(email);
+  return slots().verification.claim(email);
 }
 
 /** Before opening the sign-up screen that registers a new address for the account `originEmail`. */
 export function handOverOriginToken(originEmail: string, originToken: string): void {
-  transfer.leave(originEmail, originToken);
+  slots().transfer.leave(originEmail, originToken);
 }
 
 /** The sign-up screen on load; null when nothing was left for `originEmail`. */
 export function claimOriginToken(originEmail: string): string | null {
-  return transfer.claim(originEmail);
-}
-
-/** Tests start with nothing pending. */
-export function resetHandoverForTests(): void {
-  verification.clear();
-  transfer.clear();
+  return slots().transfer.claim(originEmail);
 }
