@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, HttpResponse } from '@/platform';
 import { useAppStore, type AuthUserInfo } from '@/store';
@@ -62,6 +63,20 @@ describe('fetching at each show', () => {
     await task.shown();
     expect(calls()).toEqual([]);
     expect(task.isLoggedIn.value).toBe(false);
+  });
+
+  it('asks once the sign-in is restored while the tab is showing, not while it is hidden', async () => {
+    const task = useDailyTask();
+    await task.shown();
+    signIn();
+    await flushPromises();
+    expect(calls()).toHaveLength(1);
+    task.hidden();
+    useAppStore().setAuthUserInfo(null);
+    await flushPromises();
+    signIn();
+    await flushPromises();
+    expect(calls()).toHaveLength(1);
   });
 
   it("takes today's counts given as numeric texts, the total and the marks", async () => {

@@ -2,7 +2,7 @@
 // from the daily statistics. The tab asks for the current month each time it shows (signed in
 // only) and for a month the learner switches the calendar to; the marks of every answer add up.
 // A failed call is logged and leaves everything as it was.
-import { computed, ref, shallowRef, toRef, type ComputedRef, type Ref } from 'vue';
+import { computed, ref, shallowRef, toRef, watch, type ComputedRef, type Ref } from 'vue';
 import { send } from '@/hook/useServer';
 import { NO_COUNTS, type TodayCounts } from '@/lib/task/counts';
 import { calendarRange, currentMonthRange, eightDigitDate, hyphenatedDate, switchedMonthRange, type CalendarRange, type StatisticRange } from '@/lib/task/dates';
@@ -24,6 +24,7 @@ export interface DailyTask {
   displayName: ComputedRef<string>;
   /** The tab shows: the current month is asked for again when the learner is signed in. */
   shown(): Promise<void>;
+  hidden(): void;
   /** The calendar went to another month (1 to 12). */
   monthSwitched(year: number, month: number): Promise<void>;
   dayTapped(date: string): void;
@@ -51,12 +52,32 @@ export function useDailyTask(): DailyTask {
     }
   }
 
-  async function shown(): Promise<void> {
+  let visible = false;
+
+  async function fetchCurrentMonth(): Promise<void> {
     if (!store.isLoggedIn) return;
     const now = new Date();
     today.value = hyphenatedDate(now);
     await fetchDays(currentMonthRange(now), now);
   }
+
+  async function shown(): Promise<void> {
+    visible = true;
+    await fetchCurrentMonth();
+  }
+
+  function hidden(): void {
+    visible = false;
+  }
+
+  // At launch the tab can show before the stored sign-in is restored: it asks once the learner
+  // turns signed in while it is showing.
+  watch(
+    () => store.isLoggedIn,
+    (signedIn) => {
+      if (signedIn && visible) void fetchCurrentMonth();
+    },
+  );
 
   async function monthSwitched(year: number, month: number): Promise<void> {
     await fetchDays(switchedMonthRange(year, month), new Date());
@@ -80,6 +101,7 @@ export function useDailyTask(): DailyTask {
     isLoggedIn: toRef(store, 'isLoggedIn'),
     displayName,
     shown,
+    hidden,
     monthSwitched,
     dayTapped,
   };
