@@ -17,6 +17,7 @@ import { tokenExpiredNow, useAppStore } from '@/store';
 import type { AnswerOf, Envelope, RequestOf } from './api';
 import { endpointSettings, endpointUrl, isEndpointName, type EndpointName } from './endpoints';
 import { writeStoredToken } from './signInStorage';
+import { toast } from './toast';
 
 /** Each backend request gives up after this long (the platform's general limit is 60000 ms). */
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -50,10 +51,7 @@ function asServerResponse<T>(res: HttpResponse): ServerResponse<T> {
 
 /** The failure toast: the error's message, or "Request failed". */
 function toastFailure(err: unknown): void {
-  const message = err instanceof Error && err.message ? err.message : 'Request failed';
-  platform()
-    .ui.toast(message, { icon: 'error' })
-    .catch((toastErr: unknown) => log.warn('toast failed:', toastErr));
+  toast(err instanceof Error && err.message ? err.message : 'Request failed', 'error');
 }
 
 /**

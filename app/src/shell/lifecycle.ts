@@ -14,6 +14,7 @@ import type { SystemInfo } from '@/platform';
 import { isNumber, readTyped, writeJson } from '@/platform/storedValue';
 import { applicationStore } from '@/store';
 import { reportAppUsage } from './appUsage';
+import { sendDeviceInfo } from './deviceInfo';
 import { globalData } from './globalData';
 import { createSoundPlayers } from './sounds';
 
@@ -54,13 +55,7 @@ function beaconAttempt(): Promise<void> {
   if (state.beaconDone) return Promise.resolve();
   const info = globalData.systemInfo;
   if (!info) return Promise.resolve();
-  return sendBySign('update_device_info', 'POST', {
-    device_id: info.deviceId,
-    opened: true,
-    page: 'app',
-    os: platform().name,
-    version: info.appVersion,
-  })
+  return sendDeviceInfo({ opened: true, page: 'app', os: platform().name, version: info.appVersion })
     .then((res) => {
       if (res?.data.code === 200) state.beaconDone = true;
     })

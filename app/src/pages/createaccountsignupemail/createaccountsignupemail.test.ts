@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpAccountWorld, type AccountWorld } from '@/testing/accountWorld';
 import { buttonEnabled, errorUnder, mountPage, settle, typeInto, unmountPages } from '@/testing/screen';
-import { claimVerification, handOverOriginToken } from '@/components/account/handover';
+import { claimVerification, handOverOriginToken } from '@/account/handover';
 import { messages } from '@/i18n';
 import { envelope, tokenExpiringIn } from '@/testing/world';
 import { useAppStore } from '@/store';

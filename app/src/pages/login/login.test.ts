@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpAccountWorld, type AccountWorld } from '@/testing/accountWorld';
 import { buttonEnabled, errorUnder, mountPage, settle, typeInto, unmountPages } from '@/testing/screen';
-import { claimVerification } from '@/components/account/handover';
+import { claimVerification } from '@/account/handover';
 import { envelope } from '@/testing/world';
 import { backOrPush, push, switchTab } from '@/navigation/navigate';
 import { useAppStore } from '@/store';

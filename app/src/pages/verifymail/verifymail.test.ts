@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpAccountWorld, type AccountWorld } from '@/testing/accountWorld';
 import { mountPage, settle, unmountPages } from '@/testing/screen';
-import { claimOriginToken, handOverToVerification } from '@/components/account/handover';
+import { claimOriginToken, handOverToVerification } from '@/account/handover';
 import { envelope, tokenExpiringIn } from '@/testing/world';
 import { useAppStore } from '@/store';
 import { backOrPush, push, switchTab } from '@/navigation/navigate';

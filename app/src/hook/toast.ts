@@ -1,5 +1,5 @@
-// Short messages of the account screens, shown as toasts. A toast that cannot be shown only
-// reaches the log.
+// Short messages shown as toasts, for the request client's failures and the screens' feedback.
+// A toast that cannot be shown only reaches the log.
 import { log } from '@/log';
 import { platform } from '@/platform';
 import type { ToastIcon } from '@/platform';

@@ -2,8 +2,9 @@
 // where the learner goes after a sign-in, how a failure is shown, and the hand-over to the
 // verification screen (e-mail in the page address, password and old token in memory).
 import { ref, type Ref } from 'vue';
+import { toast } from '@/hook/toast';
 import { useLanguage } from '@/hook/useLanguage';
-import { useUser } from '@/hook/useUser';
+import { useUser, type LoginOutcome } from '@/hook/useUser';
 import type { MessageKey } from '@/i18n';
 import {
   permissionParam,
@@ -18,7 +19,6 @@ import {
 } from '@/lib/account/signInOutcome';
 import { push, switchTab } from '@/navigation/navigate';
 import { accountRegistered } from './beacons';
-import { toast } from './feedback';
 import { handOverToVerification } from './handover';
 import type { CredentialForm } from './useCredentialForm';
 
@@ -65,38 +65,67 @@ export function showSignInFailure(error: string | undefined, passwordError?: Ref
   }
 }
 
-/** The login screen's "Log in". */
-export function useLogIn(form: CredentialForm) {
-  const busy = ref(false);
-  const transferPermission = ref<unknown>(undefined);
+/** What a sign-in hands on when the address is still to verify, and where its failure shows. */
+type SignInNext = Omit<VerificationHandOver, 'permission'> & {
+  /** Gets the wrong-password text under the field (the sign-in screen). */
+  passwordError?: Ref<MessageKey | null>;
+};
 
-  async function logIn(): Promise<void> {
-    form.clearErrors();
-    const emailOk = form.checkEmail();
-    const passwordOk = form.checkPassword();
-    if (!emailOk || !passwordOk || busy.value) return;
+/**
+ * The one branch after a sign-in: a failure is shown; an address still to verify gets the
+ * verification e-mail and the verification screen; otherwise the learner goes on.
+ */
+async function afterSignIn(result: LoginOutcome, next: SignInNext): Promise<void> {
+  if (!result.success) {
+    showSignInFailure(result.error, next.passwordError);
+  } else if (result.need_verify_email) {
+    await sendVerificationMail();
+    await openVerification({ email: next.email, password: next.password, permission: result.transfer_account_permission, origin: next.origin });
+  } else {
+    await goOnSignedIn();
+  }
+}
+
+/**
+ * A screen's sign-in action: one run at a time (`busy`; a tap while it runs starts nothing), a
+ * failure thrown on the way shown as a toast, with `failureText` when it has no text of its own.
+ */
+export function useSignInAction(failureText: string, run: () => Promise<void>) {
+  const busy = ref(false);
+
+  async function act(): Promise<void> {
+    if (busy.value) return;
     busy.value = true;
-    const email = form.email.value;
-    const password = form.password.value;
     try {
-      const result = await useUser().login(email, password);
-      if (!result.success) {
-        showSignInFailure(result.error, form.passwordError);
-      } else if (result.need_verify_email) {
-        transferPermission.value = result.transfer_account_permission;
-        await sendVerificationMail();
-        await openVerification({ email, password, permission: result.transfer_account_permission });
-      } else {
-        await goOnSignedIn();
-      }
+      await run();
     } catch (err) {
-      toast(thrownText(err, LOGIN_FAILED), 'error');
+      toast(thrownText(err, failureText), 'error');
     } finally {
       busy.value = false;
     }
   }
 
-  return { busy, transferPermission, logIn };
+  return { busy, act };
+}
+
+/** The login screen's "Log in". */
+export function useLogIn(form: CredentialForm) {
+  const { busy, act } = useSignInAction(LOGIN_FAILED, async () => {
+    const email = form.email.value;
+    const password = form.password.value;
+    const result = await useUser().login(email, password);
+    await afterSignIn(result, { email, password, passwordError: form.passwordError });
+  });
+
+  async function logIn(): Promise<void> {
+    form.clearErrors();
+    const emailOk = form.checkEmail();
+    const passwordOk = form.checkPassword();
+    if (!emailOk || !passwordOk) return;
+    await act();
+  }
+
+  return { busy, logIn };
 }
 
 /**
@@ -104,43 +133,24 @@ export function useLogIn(form: CredentialForm) {
  * address and a way to its identity token (from the hand-over, or "" when there is none).
  */
 export function useSignUp(form: CredentialForm, origin: { email: Ref<string>; token: () => Promise<string> }) {
-  const busy = ref(false);
-  const transferPermission = ref<unknown>(undefined);
-
-  async function signUp(): Promise<void> {
-    form.clearErrors();
-    if (!form.checkEmail() || !form.checkPassword() || !form.checkRepeat() || busy.value) return;
-    busy.value = true;
+  const { busy, act } = useSignInAction(REGISTRATION_FAILED, async () => {
     const email = form.email.value;
     const password = form.password.value;
     const user = useUser();
-    try {
-      // Taken before the new account signs in: afterwards the provider's user is the new one.
-      const originEmail = origin.email.value;
-      const originToken = originEmail ? await origin.token() : '';
-      if (!(await user.userRegister(email, password))) return;
-      await accountRegistered();
-      const result = await user.login(email, password);
-      if (!result.success) {
-        showSignInFailure(result.error);
-      } else if (result.need_verify_email) {
-        transferPermission.value = result.transfer_account_permission;
-        await sendVerificationMail();
-        await openVerification({
-          email,
-          password,
-          permission: result.transfer_account_permission,
-          origin: { email: originEmail, token: originToken },
-        });
-      } else {
-        await goOnSignedIn();
-      }
-    } catch (err) {
-      toast(thrownText(err, REGISTRATION_FAILED), 'error');
-    } finally {
-      busy.value = false;
-    }
+    // Taken before the new account signs in: afterwards the provider's user is the new one.
+    const originEmail = origin.email.value;
+    const originToken = originEmail ? await origin.token() : '';
+    if (!(await user.userRegister(email, password))) return;
+    await accountRegistered();
+    const result = await user.login(email, password);
+    await afterSignIn(result, { email, password, origin: { email: originEmail, token: originToken } });
+  });
+
+  async function signUp(): Promise<void> {
+    form.clearErrors();
+    if (!form.checkEmail() || !form.checkPassword() || !form.checkRepeat()) return;
+    await act();
   }
 
-  return { busy, transferPermission, signUp };
+  return { busy, signUp };
 }

@@ -1,17 +1,17 @@
 // The verification screen's check ("I have already clicked the verification link."): sign in
 // again with the handed-over password; once the address is verified, move the old account's
 // data when this is an account transfer, then go on like any signed-in learner.
-import { ref, type Ref } from 'vue';
+import type { Ref } from 'vue';
+import { toast } from '@/hook/toast';
 import { useLanguage } from '@/hook/useLanguage';
 import { send } from '@/hook/useServer';
 import { useUser } from '@/hook/useUser';
+import { extraText } from '@/i18n/extraTexts';
 import { LOGIN_FAILED, thrownText } from '@/lib/account/signInOutcome';
 import { log } from '@/log';
 import { emailVerified } from './beacons';
-import { extraText } from '@/i18n/extraTexts';
-import { toast } from './feedback';
 import type { VerificationSecrets } from './handover';
-import { goOnSignedIn, showSignInFailure } from './signInFlows';
+import { goOnSignedIn, showSignInFailure, useSignInAction } from './signInFlows';
 
 /** The "please verify" toast stays this long. */
 export const VERIFY_TOAST_MS = 3000;
@@ -26,7 +26,6 @@ export interface VerificationState {
 }
 
 export function useVerificationCheck(state: VerificationState) {
-  const busy = ref(false);
   const { t, currentLanguage } = useLanguage();
 
   /** One pass of the check; runs once more after a successful transfer. */
@@ -64,21 +63,8 @@ export function useVerificationCheck(state: VerificationState) {
     await goOnSignedIn();
   }
 
-  /**
-   * The button stays enabled while a check runs (it only shows the spinner); a tap meanwhile is
-   * not started a second time, so one transfer is never sent twice.
-   */
-  async function check(): Promise<void> {
-    if (busy.value) return;
-    busy.value = true;
-    try {
-      await checkOnce();
-    } catch (err) {
-      toast(thrownText(err, LOGIN_FAILED), 'error');
-    } finally {
-      busy.value = false;
-    }
-  }
-
+  // The button stays enabled while a check runs (it only shows the spinner); a tap meanwhile is
+  // not started a second time, so one transfer is never sent twice.
+  const { busy, act: check } = useSignInAction(LOGIN_FAILED, checkOnce);
   return { busy, check };
 }
