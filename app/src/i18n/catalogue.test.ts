@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import ar from './ar';
 import en from './en';
@@ -19,99 +21,28 @@ function everyPath(catalogue: AnyCatalogue): string[] {
   return Object.entries(catalogue).flatMap(([group, texts]) => Object.keys(texts).map((key) => `${group}.${key}`));
 }
 
-// Keys the screens look up, group by group. Typed against the catalogue, so a renamed or
-// missing key already fails the type check; the run below checks the built objects too.
-const keysInUse: { [G in CatalogueGroup]?: readonly (keyof Catalogue[G])[] } = {
-  tabbar: ['task', 'home', 'me'],
-  message: [
-    // update dialog
-    'updateNow', 'update', 'Cancel',
-    // entry carousel
-    'Thebestshortvideoappforlearninglanguages', 'GetStarted', 'Bitesized', 'Next',
-    'PracticepronunciationwithAIpoweredshadowingandrealtimefeedback',
-    'Smartinstantquizzespopuptolockinwhatyouvejustlearned',
-    'ConversewithanAIbuddytodeepenyourunderstandingjustliketalkingtoafriend',
-    'StartLearning', 'Alreadyhaveanaccount', 'signin',
-    // sign-in, sign-up, verification, password reset
-    'enterEmailerror', 'enterEmailerror2', 'enterPassworderror', 'enterPassworderror2',
-    'reenterPassworderror', 'reenterPassworderror2', 'Email', 'enterEmail', 'Password', 'enterPassword',
-    'NoAccountyet', 'SignUp', 'Create', 'Signuptosave', 'rePassword', 'reenterPassword',
-    'agreePolicy', 'termsOfService', 'and', 'privacyPolicy',
-    'Pleaselogintoyouremail', 'verificationlink', 'receiveaemail', 'Resend', 'emailSend',
-    'InvalidEmail', 'Register', 'TransferAccount',
-    'Enteryouremail', 'ResetPassword', 'RememberyourPassword', 'SuccessfullySent', 'Youremailhasreceived',
-    'gotosginto',
-    // speaking practice
-    'Permission', 'recordPermission', 'Confirm', 'Yourvoicerecordings', 'ReadMore',
-    // chat partner and its persona profiles
-    'Waiting', 'Typemessagehere', 'ChooseyourAiPartner',
-    ...(['1', '2', '3', '4'] as const).flatMap(
-      (n) =>
-        [
-          `parrner${n}`, `parrner${n}name`, `parrner${n}main`, `parrner${n}Profession`,
-          `parrner${n}Age`, `parrner${n}Personality`, `parrner${n}Background`, `parrner${n}Hobbies`,
-        ] as const,
-    ),
-    // community notice
-    'newsTitle1', 'newsTitle2', 'newsTitle3', 'JoinNow',
-    // task tab
-    'Todaytask', 'WatchVideos', 'QuizCompleted', 'RecordingSentences', 'HiFriend', 'Days', 'Youdays',
-    // profile tab
-    'FavoriteVideos', 'SavedVideos', 'Loading', 'End',
-    // settings, profile editing, problem reports
-    'appleTerm', 'EditProfile', 'Username', 'Enterusername', 'SaveChanges', 'DeleteAccount', 'copy', 'Upload',
-    'noReport', 'reporting',
-  ],
-  userInfo: ['title'],
-  welcom_velmora: ['welcom', 'description'],
-  PrivacyAgreement_velmora: ['title', 'text', 'agreeBtn', 'disagreeBtn'],
-  welcombtn_velmora: [
-    'back', 'welcom', 'description',
-    'loginBtnBigFont', 'loginBtnSmallFont', 'createAccountBtnBigFont', 'createAccountBtnSmallFont',
-  ],
-  createaccountsignup1_velmora: [
-    'back', 'welcom', 'description', 'buttonEmail', 'buttonFacebook', 'buttonGoogle', 'buttonPhone',
-    'textCommon', 'textSpecial',
-  ],
-  createaccountsignupemail_velmora: ['back'],
-  login_velmora: [
-    'back', 'welcom', 'description', 'forgot', 'buttonLogin', 'agreePolicy', 'termsOfService', 'and', 'privacyPolicy',
-  ],
-  languageselect_velmora: ['back', 'title', 'arabic', 'english', 'buttonTxt'],
-  languageLevel_velmora: ['back', 'title', 'subTitle', 'levelTxtLow', 'levelTxtMiddle', 'levelTxtHight', 'buttonTxt'],
-  userinfoName_ostrine: ['question', 'placeholder', 'confirm'],
-  userSourceForm_velmora: [
-    'title', 'tiktok', 'facebook', 'instagram', 'snapchat', 'x', 'google', 'linkedin', 'familyOrFriends',
-    'email', 'offlineLecture', 'buttonTxt',
-  ],
-  userinfoAge_velmora: ['back', 'title', 'subTitle', 'buttonTxt'],
-  userinfoGender_velmora: ['back', 'title', 'subTitle', 'male', 'female', 'notSay', 'buttonTxt'],
-  userinfoInterest_velmora: [
-    'back', 'title', 'subTitle', 'buttonTxt',
-    'music', 'travel', 'pets', 'diy', 'beauty_style', 'outdoor', 'fitness_health', 'vlog', 'food_drink',
-    'comedy', 'entertainment_culture', 'sports', 'family', 'motivation_advice', 'dance', 'gaming',
-    'automotive_vehicle', 'science_education', 'art', 'anime_comics', 'life_hacks', 'outdoors', 'oddly_satisfy',
-  ],
-  userinfoStudyTimeGoal_velmora: ['back', 'title', 'subTitle', 'min10', 'min20', 'min30', 'buttonTxt'],
-  congrate_velmora: ['back', 'doneText', 'buttonTxt'],
-  profileSetting_ostrine: ['my', 'account', 'edit', 'lang', 'about', 'contact', 'policies', 'like', 'action', 'logOut'],
-  languageSetting_ostrine: ['langSetting', 'sysLang', 'en', 'ar', 'learn', 'zh'],
-  deleteAccount_ostrine: ['header', 'notice', 'personal', 'delNotice', 'read', 'terms', 'cancel', 'over'],
-  notificationSetting_ostrine: ['header'],
-  logoutPopup_ostrine: ['logout', 'isLogout', 'yesLogout', 'cancel'],
-  contactUs_ostrine: ['header', 'ourEmil', 'chat', 'contact'],
-  rating_ostrine: ['header'],
-  reportProblem_ostrine: ['header', 'suc', 'report'],
-  reportProblemNew_ostrine: [
-    'title', 'description', 'placeholder', 'upLoad', 'next', 'thankTitle', 'thankDescription', 'subDes',
-  ],
-  reportUpSucc_ostrine: ['thankFirst', 'thankSecond', 'thankThird'],
-  popup_velmora: ['speak', 'quiz', 'chat'],
-};
+// Keys the app's sources look up: every quoted "group.key" text in a source file (not a test),
+// for the groups of the catalogue, so a key used in a template or kept as data is checked too.
+const sourceRoot = resolve(process.cwd(), 'src');
+const groupNames = Object.keys(english);
+const keyPattern = new RegExp(`['"\`]((?:${groupNames.join('|')})\\.[A-Za-z0-9_]+)['"\`]`, 'g');
 
-const pathsInUse = Object.entries(keysInUse).flatMap(([group, keys]) =>
-  (keys ?? []).map((key) => `${group}.${String(key)}`),
-);
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'testing' ? [] : sourceFiles(path);
+    return /\.(vue|ts)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) ? [path] : [];
+  });
+}
+
+const keysInSources = new Map<string, string>();
+for (const file of sourceFiles(sourceRoot)) {
+  if (file.includes(`${sep}i18n${sep}`)) continue;
+  for (const match of readFileSync(file, 'utf8').matchAll(keyPattern)) {
+    if (match[1] && !keysInSources.has(match[1])) keysInSources.set(match[1], relative(sourceRoot, file));
+  }
+}
+const pathsInUse = [...keysInSources.entries()].sort(([a], [b]) => a.localeCompare(b));
 
 // The groups in catalogue order, with the number of keys each holds; null where no number is set.
 const groups: readonly (readonly [CatalogueGroup, number | null])[] = [
@@ -212,8 +143,12 @@ describe('catalogue shape', () => {
   });
 });
 
-describe('keys the screens use', () => {
-  it.each(pathsInUse)('%s exists in both languages', (path) => {
+describe('keys the sources use', () => {
+  it('finds the keys of the screens in the sources', () => {
+    expect(pathsInUse.map(([path]) => path)).toEqual(expect.arrayContaining(['message.gotosginto', 'tabbar.home']));
+  });
+
+  it.each(pathsInUse)('%s (in %s) exists in both languages', (path) => {
     expect(textOf(english, path), `en ${path}`).toBeTypeOf('string');
     expect(textOf(arabic, path), `ar ${path}`).toBeTypeOf('string');
   });

@@ -39,6 +39,8 @@ export interface FakePlatform extends Platform {
   /** What the fake answers to HTTP requests; defaults to 404. */
   httpHandler: FakeHttpHandler;
   readonly requests: HttpRequest[];
+  /** How many of those requests have been answered (or have failed). */
+  readonly answered: number;
   readonly toasts: Array<{ message: string; icon?: string }>;
   readonly dialogs: DialogOptions[];
   /** How the next dialogs are answered, in order; then "cancel". */
@@ -107,12 +109,16 @@ export function createFakePlatform(name: PlatformName = 'android'): FakePlatform
     language: 'en-US',
     appVersion: '2.1.7',
   };
+  let answered = 0;
   const fake: FakePlatform = {
     name,
     isNative: false,
     storage: new MemoryStorage(),
     httpHandler: () => ({ statusCode: 404, data: '', headers: {} }),
     requests: [],
+    get answered() {
+      return answered;
+    },
     toasts: [],
     dialogs: [],
     dialogAnswers: [],
@@ -123,7 +129,11 @@ export function createFakePlatform(name: PlatformName = 'android'): FakePlatform
     http: {
       async request(req) {
         fake.requests.push(req);
-        return fake.httpHandler(req);
+        try {
+          return await fake.httpHandler(req);
+        } finally {
+          answered += 1;
+        }
       },
     },
     files: {

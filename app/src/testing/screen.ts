@@ -3,18 +3,39 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { pageStack } from '@/navigation/navigate';
+import { platform } from '@/platform';
+import type { FakePlatform } from '@/platform/fake';
 
 const mounted: VueWrapper[] = [];
 
+/** A screen that keeps starting work after this many rounds is stuck in a loop. */
+const MAX_SETTLE_ROUNDS = 50;
+/** Rounds in a row without a request started or answered before the screen counts as at rest. */
+const QUIET_ROUNDS = 3;
+
+/** Work the fake platform has seen: requests made and requests answered. */
+function fakeActivity(): number {
+  const p = platform() as Partial<FakePlatform>;
+  return (p.requests?.length ?? 0) + (p.answered ?? 0);
+}
+
 /**
- * Lets every pending promise and zero-delay timer run, several rounds deep (hashing a signed call
- * takes a few), so that no work of one test lands in the next test's world.
+ * Lets the screen's work run until it is at rest: rounds of pending promises and zero-delay
+ * timers until a few rounds in a row start and answer no request, so that no work of one test
+ * lands in the next test's world. A request the test holds on purpose stays under way.
  */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
+  let seen = -1;
+  let quiet = 0;
+  for (let round = 0; round < MAX_SETTLE_ROUNDS; round++) {
     await flushPromises();
     await new Promise((resolve) => setTimeout(resolve, 0));
+    const now = fakeActivity();
+    quiet = now === seen ? quiet + 1 : 0;
+    if (quiet >= QUIET_ROUNDS) return;
+    seen = now;
   }
+  throw new Error(`the screen did not come to rest within ${MAX_SETTLE_ROUNDS} rounds`);
 }
 
 /** Mounts a page as the page on top of the stack, opened with `params`, and lets its load run. */

@@ -11,20 +11,25 @@ beforeEach(() => {
   vi.clearAllMocks();
   world = setUpAccountWorld();
 });
-afterEach(unmountPages);
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+afterEach(async () => {
+  vi.useRealTimers();
+  await unmountPages();
+});
 
 describe('welcome screen', () => {
   it('sets Arabic, slides the privacy panel in and, on agreement, stores the language and opens sign-up', async () => {
     const page = await mountPage(Welcom, 'pages/welcom/welcom');
+    vi.useFakeTimers();
     await page.get('[data-testid="button-arabic"]').trigger('click');
     expect(useLanguageStore().currentLanguage).toBe('ar');
     const panel = page.get('[data-testid="privacy-panel"]');
     expect(panel.attributes('dir')).toBe('rtl');
     expect(panel.classes()).not.toContain('shown');
-    await wait(60);
+    await vi.advanceTimersByTimeAsync(49);
+    expect(page.get('[data-testid="privacy-panel"]').classes()).not.toContain('shown');
+    await vi.advanceTimersByTimeAsync(1);
     expect(page.get('[data-testid="privacy-panel"]').classes()).toContain('shown');
+    vi.useRealTimers();
     await page.get('[data-testid="button-agree"]').trigger('click');
     await settle();
     expect(world.platform.storage.get('currentLanguage')).toBe('"ar"');
