@@ -3,7 +3,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import ar from './ar';
 import en from './en';
-import type { Catalogue, CatalogueGroup, MessageKey } from './schema';
+import type { CatalogueGroup, MessageKey } from './schema';
 
 type Texts = Readonly<Record<string, string>>;
 type AnyCatalogue = Readonly<Record<string, Texts>>;
