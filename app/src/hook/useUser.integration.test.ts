@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // The identity service against the real thing: the Firebase Auth emulator and the stand-in
 // backend (real signature and identity-token checks), started once here on free ports
-// (localStack.ts; two emulators at a time get in each other's way). While the stand-in backend
-// does not answer `signup` yet, every test skips itself and says why.
+// (localStack.ts; two emulators at a time get in each other's way). When the stack cannot start,
+// every test skips itself and says why, except on CI, where that fails the run.
 //
 // The page is a simulated browser page, and the Firebase SDK is its browser build, as in the
 // web view (phone sign-in exists only there; it runs with the emulator's test verification: no
@@ -67,8 +67,11 @@ beforeEach(() => {
   globalData.systemInfo = { ...world.platform.info };
 });
 
+/** Off CI a machine without the stack skips these tests; on CI a missing stack is a failure. */
 function needStack(ctx: TestContext): void {
-  if (stack.notReady !== null) ctx.skip(`skipped: ${stack.notReady}`);
+  if (stack.notReady === null) return;
+  if (process.env.CI) throw new Error(`the local stack is needed on CI: ${stack.notReady}`);
+  ctx.skip(`skipped: ${stack.notReady}`);
 }
 
 /** Applies the newest e-mail verification link the emulator holds for the address. */

@@ -193,8 +193,9 @@ describe('speech stand-in', () => {
     await expect(buildSpeech({ settings: { ...settings, speechKey: '' } })).rejects.toThrow(/VITE_SPEECH_KEY/);
   });
 
+  // The test command installs espeak-ng; off CI a machine without it skips this test.
   const hasEspeak = spawnSync('espeak-ng', ['--version']).status === 0;
-  it.skipIf(!hasEspeak)('scores the reference text spoken by espeak-ng high', async () => {
+  it.skipIf(!hasEspeak && !process.env.CI)('scores the reference text spoken by espeak-ng high', async () => {
     const wav = execFileSync('espeak-ng', ['-v', 'cmn', '--stdout', TEXT]);
     const answer = (await post({ body: wav })).json<DetailedAnswer>();
     expect(answer.RecognitionStatus).toBe('Success');
