@@ -13,8 +13,8 @@ import './theme/app.css';
 
 import App from './App.vue';
 import { config, ConfigError } from './config';
-import { createFirebaseProvider } from './hook/firebaseProvider';
 import { registerIdentityProviderFactory } from './hook/identityProvider';
+import { createLazyIdentityProvider } from './hook/lazyIdentityProvider';
 import { appI18n } from './hook/useLanguage';
 import { log } from './log';
 import { attachRouter, pages, pageStack, push, relaunch, switchTab } from './navigation/navigate';
@@ -41,8 +41,15 @@ async function boot(): Promise<void> {
   const settings = config();
   const platform = await initPlatform();
   platform.setWindowTitle(DEFAULT_WINDOW_TITLE);
+  // The identity provider's SDK is fetched once the first screen has been painted.
+  let firstScreenPainted: () => void = () => undefined;
+  const painted = new Promise<void>((resolve) => (firstScreenPainted = resolve));
   registerIdentityProviderFactory(() =>
-    createFirebaseProvider({ firebase: settings.firebase, emulatorUrl: settings.firebaseAuthEmulatorUrl }),
+    createLazyIdentityProvider(async () => {
+      await painted;
+      const { createFirebaseProvider } = await import('./hook/firebaseProvider');
+      return createFirebaseProvider({ firebase: settings.firebase, emulatorUrl: settings.firebaseAuthEmulatorUrl });
+    }),
   );
   const router = createAppRouter();
   attachRouter(router);
@@ -63,6 +70,7 @@ async function boot(): Promise<void> {
   }
   await router.isReady();
   app.mount('#app');
+  void platform.afterNextPaint().then(firstScreenPainted);
   void platform.hideSplash();
 }
 

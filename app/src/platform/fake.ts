@@ -224,6 +224,7 @@ export function createFakePlatform(name: PlatformName = 'android'): FakePlatform
     },
     onKeyboardHeight: () => () => undefined,
     async hideSplash() {},
+    async afterNextPaint() {},
     setDocumentDirection(dir, lang) {
       document.documentElement.setAttribute('dir', dir);
       document.documentElement.setAttribute('lang', lang);

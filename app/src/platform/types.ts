@@ -172,6 +172,8 @@ export interface Platform {
   openExternal(url: string): Promise<void>;
   onKeyboardHeight(cb: (height: number) => void): () => void;
   hideSplash(): Promise<void>;
+  /** Resolves once the page has painted a frame after this call (work that can wait for it). */
+  afterNextPaint(): Promise<void>;
   /** Writes the page's direction and language to the document. */
   setDocumentDirection(dir: 'ltr' | 'rtl', lang: string): void;
   setWindowTitle(title: string): void;

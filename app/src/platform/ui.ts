@@ -1,15 +1,27 @@
-import { alertController, loadingController, toastController } from '@ionic/vue';
 import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
+import type * as IonicOverlays from './ionicOverlays';
 import type { PlatformUi } from './types';
 
 const DEFAULT_TOAST_MS = 2000;
 
+type Overlays = typeof IonicOverlays;
+let overlays: Promise<Overlays> | null = null;
+/** The overlay controllers, fetched once; a failed fetch (offline) is tried again next time. */
+function controllers(): Promise<Overlays> {
+  overlays ??= import('./ionicOverlays').catch((err: unknown) => {
+    overlays = null;
+    throw err;
+  });
+  return overlays;
+}
+
 /** Overlays through Ionic's controllers, the same on the web and in the native shells. */
 export function createIonicUi(): PlatformUi {
-  let loading: HTMLIonLoadingElement | null = null;
+  let loading: Promise<HTMLIonLoadingElement> | null = null;
   return {
     async toast(message, opts = {}) {
       const icon = opts.icon === 'success' ? checkmarkCircleOutline : opts.icon === 'error' ? alertCircleOutline : undefined;
+      const { toastController } = await controllers();
       const toast = await toastController.create({
         message,
         icon,
@@ -23,6 +35,7 @@ export function createIonicUi(): PlatformUi {
       const buttons: Array<{ text: string; role: string }> = [];
       if (opts.showCancel !== false) buttons.push({ text: opts.cancelText ?? 'Cancel', role: 'cancel' });
       buttons.push({ text: opts.confirmText, role: 'confirm' });
+      const { alertController } = await controllers();
       const alert = await alertController.create({
         header: opts.title,
         message: opts.message,
@@ -35,13 +48,21 @@ export function createIonicUi(): PlatformUi {
     },
     async showLoading(message) {
       if (loading) return;
-      loading = await loadingController.create({ message, spinner: 'crescent' });
-      await loading.present();
+      const shown = (async () => {
+        const { loadingController } = await controllers();
+        const el = await loadingController.create({ message, spinner: 'crescent' });
+        await el.present();
+        return el;
+      })();
+      loading = shown;
+      await shown;
     },
     async hideLoading() {
+      // A loading indicator still on its way is dismissed as soon as it is there.
       const current = loading;
       loading = null;
-      await current?.dismiss();
+      const el = await current?.catch(() => null);
+      await el?.dismiss();
     },
   };
 }

@@ -19,6 +19,7 @@ import { createHtmlAudioPlayer } from '../web/audio';
 import { createWebRecorder } from '../web/recorder';
 import { microphonePermission, requestMicrophone } from '../web/microphone';
 import { createFormUploader } from '../web/uploader';
+import { afterNextPaint } from '../web/paint';
 import { createCapacitorFileSystem } from './files';
 import { createPushRegistration } from './pushRegistration';
 
@@ -133,6 +134,7 @@ export async function createNativePlatform(): Promise<Platform> {
     async hideSplash() {
       await SplashScreen.hide();
     },
+    afterNextPaint,
     setDocumentDirection(dir, lang) {
       document.documentElement.setAttribute('dir', dir);
       document.documentElement.setAttribute('lang', lang);

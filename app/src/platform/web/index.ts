@@ -10,6 +10,7 @@ import { createOpfsFileSystem } from './files';
 import { createWebRecorder } from './recorder';
 import { microphonePermission, requestMicrophone } from './microphone';
 import { createFormUploader } from './uploader';
+import { afterNextPaint } from './paint';
 
 const DEVICE_ID_KEY = 'zembra_device_id';
 
@@ -114,6 +115,7 @@ export async function createWebPlatform(): Promise<Platform> {
     async hideSplash() {
       document.getElementById('splash')?.remove();
     },
+    afterNextPaint,
     setDocumentDirection(dir, lang) {
       document.documentElement.setAttribute('dir', dir);
       document.documentElement.setAttribute('lang', lang);

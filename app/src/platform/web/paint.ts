@@ -1,0 +1,14 @@
+// The moment the page has shown a frame: the next animation frame runs before the paint, so the
+// frame after it comes once that paint is done. A hidden page paints nothing; its timer stands in.
+
+const HIDDEN_PAGE_MS = 50;
+
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+      setTimeout(resolve, HIDDEN_PAGE_MS);
+      return;
+    }
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+  });
+}
