@@ -153,7 +153,8 @@ export class FeedControls {
       s.swiperCurrent = options.firstPanel;
     }
     const entry = currentEntry(s);
-    if (!entry) return;
+    // A popup closed because the page hides leaves the clip paused: nothing plays on a hidden page.
+    if (!entry || (!shown && s.isHide)) return;
     entry.state = 'play';
     entry.muted = false;
     const k = s.k;

@@ -93,9 +93,9 @@ export class FeedEngine {
     };
   }
 
-  /** Length of the main progress bar's track, px. */
-  barLength(): number {
-    return Math.max(0, this.state.windowWidth - 2 * MAIN_BAR_INSET);
+  /** Length of a progress bar's track, px: the main bar's, or with the popup bar's inset the popup's. */
+  barLength(inset = MAIN_BAR_INSET): number {
+    return Math.max(0, this.state.windowWidth - 2 * inset);
   }
 
   // ---- page lifecycle -------------------------------------------------------------------
