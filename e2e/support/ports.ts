@@ -36,6 +36,8 @@ export function stackEnv(): Record<string, string> {
     BACKEND_RATE_LIMIT_DEVICE_PER_MINUTE: '100000',
     BACKEND_RATE_LIMIT_ADDRESS_PER_MINUTE: '1000000',
     BACKEND_RATE_LIMIT_SIGNUP_PER_HOUR: '100000',
+    // The journeys seed past days' activity through a route only their stack has.
+    BACKEND_TEST_SEEDING: 'true',
   };
 }
 

@@ -71,6 +71,8 @@ export interface BackendConfig {
   /** Origins of the bucket's objects; empty when no bucket is configured. */
   objectOrigins: string[];
   rateLimits: RateLimits;
+  /** The journeys' seeding route (routes/test-seeding.ts); never on outside their stack. */
+  testSeeding: boolean;
 }
 
 export interface RateLimits {
@@ -149,6 +151,7 @@ export function loadBackendConfig(settings: SharedSettings, env: NodeJS.ProcessE
       signedCallsPerAddressPerMinute: count(env.BACKEND_RATE_LIMIT_ADDRESS_PER_MINUTE, 3000),
       signupsPerAddressPerHour: count(env.BACKEND_RATE_LIMIT_SIGNUP_PER_HOUR, 10),
     },
+    testSeeding: bool(env.BACKEND_TEST_SEEDING, false),
     chat: {
       enabled: bool(env.BACKEND_CHAT_FORWARD, false),
       baseUrl: text('BACKEND_CHAT_API_URL').replace(/\/+$/, ''),

@@ -16,6 +16,7 @@ import { registerAppInfoRoutes } from './routes/app-info.js';
 import { registerLearningRoutes } from './routes/learning.js';
 import { registerMedia } from './routes/media.js';
 import { registerStatisticRoutes } from './routes/statistics.js';
+import { registerTestSeedingRoutes } from './routes/test-seeding.js';
 import { registerVideoRoutes } from './routes/videos.js';
 
 export interface BackendOptions {
@@ -102,6 +103,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     registerAppInfoRoutes(app, ctx);
     registerVideoRoutes(app, ctx);
     registerLearningRoutes(app, ctx);
+    registerTestSeedingRoutes(app, ctx);
     await registerMedia(app, catalogue);
   } catch (err) {
     await shutdown().catch(() => undefined);
