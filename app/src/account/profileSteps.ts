@@ -25,11 +25,16 @@ export function confirmStep(answer: StepAnswer, next: string = PROFILE_STEPS[ans
     .catch((err: unknown) => log.info('profile answer not sent:', answer.step, err instanceof Error ? err.message : err));
 }
 
-/** One row of a single-choice step. */
+/** One choice of a profile step. */
 export interface ChoiceRow<T> {
   value: T;
   /** Names the row's test id ("choice-<name>"). */
   name: string;
   label: string;
   picture?: string;
+}
+
+/** One choice as a choice grid draws it; the page tells which ones are selected. */
+export interface ChoiceTile<T> extends ChoiceRow<T> {
+  selected: boolean;
 }
