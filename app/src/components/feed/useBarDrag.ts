@@ -2,6 +2,8 @@
 // point, each move follows the finger, lifting ends it. Shared by the feed's bar along the foot of
 // the screen and the practice popup's small bar.
 
+import { extraText } from '@/i18n/extraTexts';
+
 export interface BarDragHandlers {
   start(): void;
   /** The finger's horizontal position on the screen, px. */
@@ -32,5 +34,18 @@ export function useBarDrag(handlers: BarDragHandlers): BarDrag {
       down = false;
       handlers.end();
     },
+  };
+}
+
+/** What a progress bar says of itself: a slider of the playback position, named in `language`. */
+export function barAria(language: string, fraction: number, timeText: string, durationText: string): Record<string, string | number> {
+  const percent = Number.isFinite(fraction) ? Math.round(Math.min(1, Math.max(0, fraction)) * 100) : 0;
+  return {
+    role: 'slider',
+    'aria-label': extraText(language, 'feedPosition'),
+    'aria-valuemin': 0,
+    'aria-valuemax': 100,
+    'aria-valuenow': percent,
+    'aria-valuetext': timeText && durationText ? `${timeText} / ${durationText}` : `${percent}%`,
   };
 }
