@@ -18,7 +18,7 @@ import { createLazyIdentityProvider } from './hook/lazyIdentityProvider';
 import { appI18n } from './hook/useLanguage';
 import { log } from './log';
 import { attachRouter, pages, pageStack, push, relaunch, switchTab } from './navigation/navigate';
-import { DEFAULT_WINDOW_TITLE } from './navigation/pageTable';
+import { DEFAULT_WINDOW_TITLE, isRoute, isTabRoute, type Route, type TabRoute } from './navigation/pageTable';
 import { createAppRouter } from './navigation/router';
 import { initPlatform } from './platform';
 
@@ -31,6 +31,17 @@ function showBootError(message: string): void {
     p.textContent = message;
     el.appendChild(p);
   }
+}
+
+/** A route handed in as text from outside the app (the journeys' debug handle). */
+function knownPage(route: string): Route {
+  if (!isRoute(route)) throw new Error(`not a page of the app: ${route}`);
+  return route;
+}
+
+function knownTab(route: string): TabRoute {
+  if (!isTabRoute(route)) throw new Error(`not a tab page: ${route}`);
+  return route;
 }
 
 async function boot(): Promise<void> {
@@ -66,7 +77,14 @@ async function boot(): Promise<void> {
     // The local-stack build lets the end-to-end journeys drive the page stack directly.
     const shown: string[] = [];
     pageStack.watchShows((entry) => shown.push(entry.route));
-    (window as unknown as { zembraDebug: unknown }).zembraDebug = { platform: () => platform, pages, push, relaunch, switchTab, shown: () => [...shown] };
+    (window as unknown as { zembraDebug: unknown }).zembraDebug = {
+      platform: () => platform,
+      pages,
+      push: (route: string, params?: Record<string, string>) => push(knownPage(route), params),
+      relaunch: (route: string) => relaunch(knownPage(route)),
+      switchTab: (route: string) => switchTab(knownTab(route)),
+      shown: () => [...shown],
+    };
   }
   await router.isReady();
   app.mount('#app');

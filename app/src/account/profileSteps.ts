@@ -7,6 +7,7 @@ import { stepFields, storedAnswer, type StepAnswer } from '@/lib/account/profile
 import { STORAGE_KEYS } from '@/lib/storageKeys';
 import { log } from '@/log';
 import { push } from '@/navigation/navigate';
+import type { Route } from '@/navigation/pageTable';
 import { platform } from '@/platform';
 import { isString, readTyped, writeJson } from '@/platform/storedValue';
 
@@ -14,7 +15,7 @@ export function storedProfileName(): string {
   return readTyped(platform().storage, STORAGE_KEYS.profileUsername, isString) ?? '';
 }
 
-export function confirmStep(answer: StepAnswer, next: string = PROFILE_STEPS[answer.step].next): void {
+export function confirmStep(answer: StepAnswer, next: Route = PROFILE_STEPS[answer.step].next): void {
   const { key, value } = storedAnswer(answer);
   writeJson(platform().storage, key, value);
   void push(next).catch((err: unknown) => log.error('opening the next profile step failed:', err));

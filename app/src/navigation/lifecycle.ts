@@ -1,32 +1,53 @@
-import { getCurrentInstance, onMounted, onUnmounted } from 'vue';
+import { defineComponent, h, inject, onMounted, onUnmounted, provide, type Component, type InjectionKey } from 'vue';
 import { pageStack } from './navigate';
 import type { PageHandlers } from './pageStack';
 
 // Page lifecycle for page components: onLoad (with the page parameters), onShow, onHide,
 // onUnload. A tab page hides when another page is pushed over it and shows again when that
 // page is closed; the top page also hides and shows with the app.
+//
+// Every page is registered in the page stack by the route wrapper (`registeredPage`), whether or
+// not it calls one of these hooks: a page shows once it is mounted on top. The hooks only add
+// the page's own handlers.
 
-const ENTRY = Symbol('page entry');
+const PAGE_HANDLERS: InjectionKey<PageHandlers> = Symbol('page handlers');
 
-interface WithEntry {
-  [ENTRY]?: { id: number; handlers: PageHandlers };
-}
-
-function pageHandlers(): PageHandlers {
-  const instance = getCurrentInstance() as (ReturnType<typeof getCurrentInstance> & WithEntry) | null;
-  if (!instance) throw new Error('page lifecycle hooks must be called in a page component setup');
-  const known = instance[ENTRY];
-  if (known) return known.handlers;
+/**
+ * Registers the component being set up as the page on top of the stack: its load handlers run
+ * with the page parameters once it is mounted, then it shows if it is still on top; it is
+ * unloaded (hidden first when shown) as it is unmounted.
+ */
+function registerPage(): void {
   const top = pageStack.top;
   if (!top) throw new Error('a page was created with no page on the stack');
   const { id, params } = top;
   const handlers = pageStack.handlersOf(id);
-  instance[ENTRY] = { id, handlers };
+  provide(PAGE_HANDLERS, handlers);
   onMounted(() => {
     handlers.load.forEach((cb) => cb({ ...params }));
     pageStack.registered();
   });
   onUnmounted(() => pageStack.unloaded(id));
+}
+
+/**
+ * The route wrapper: `page` registered in the page stack. The router wraps every page of the
+ * page table in it; the attributes the router outlet gives a page (its page element callback)
+ * pass through to the page.
+ */
+export function registeredPage(page: Component): Component {
+  return defineComponent({
+    name: 'RegisteredPage',
+    setup() {
+      registerPage();
+      return () => h(page);
+    },
+  });
+}
+
+function pageHandlers(): PageHandlers {
+  const handlers = inject(PAGE_HANDLERS, null);
+  if (!handlers) throw new Error('page lifecycle hooks must be called in the setup of a page the router opened');
   return handlers;
 }
 

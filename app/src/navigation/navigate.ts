@@ -4,18 +4,18 @@ import { buildPageAddress } from '@/lib/pageAddress';
 import { log } from '@/log';
 import { PageStack, type StackEntry } from './pageStack';
 import { coverTopPage } from './rewindCover';
-import { isTabPage, pageOf, pagePath, routeOf, TABS } from './pageTable';
+import { isTabPage, pageOf, pagePath, TABS, type Route, type TabRoute } from './pageTable';
 
 type Pending = 'push' | 'back' | 'root';
 
 /** Tab pages stay alive while the app runs, so each keeps one identity across tab switches. */
-const tabId = (route: string): number | undefined => {
+const tabId = (route: Route): number | undefined => {
   const tab = TABS.find((t) => t.route === route);
   return tab ? -(tab.index + 1) : undefined;
 };
 
 class TabAwareStack extends PageStack {
-  override push(route: string, params: Record<string, string> = {}): StackEntry {
+  override push(route: Route, params: Record<string, string> = {}): StackEntry {
     const entry = super.push(route, params);
     const id = tabId(route);
     if (id !== undefined) entry.id = id;
@@ -83,7 +83,13 @@ export function attachRouter(r: Router): void {
     finishCurrent = null;
     queueMicrotask(() => finish?.());
     if (failure) return;
-    const route = routeOf(to.path);
+    // The router only reaches the pages of the page table (an unknown address is redirected
+    // to the entry page); anything else leaves the stack as it is.
+    const route = pageOf(to.path)?.route;
+    if (!route) {
+      log.warn('the router reached an address outside the page table:', to.path);
+      return;
+    }
     const params = paramsOf(to.query);
     const entries = pageStack.entries;
     if (op === 'root' || entries.length === 0 || (op === null && isTabPage(route))) {
@@ -108,14 +114,12 @@ function need(): { router: Router; ionRouter: UseIonRouterResult | null } {
 }
 
 /** Opens a page on top of the current one, with page parameters in its address. */
-export async function push(route: string, params?: Record<string, string | number | boolean>, animation?: 'zoom'): Promise<void> {
+export async function push(route: Route, params?: Record<string, string | number | boolean>, animation?: 'zoom'): Promise<void> {
   const nav = need();
-  if (!pageOf(route)) log.warn('push to a page that is not in the page table:', route);
   await navigation('push', async () => {
     // The copy number is counted when the push runs, after the navigations before it.
-    const target = routeOf(route);
-    const openCopies = isTabPage(target) ? 0 : pages().filter((r) => r === target).length;
-    const address = buildPageAddress(pagePath(target, openCopies), params);
+    const openCopies = isTabPage(route) ? 0 : pages().filter((r) => r === route).length;
+    const address = buildPageAddress(pagePath(route, openCopies), params);
     if (nav.ionRouter) nav.ionRouter.navigate(address, 'forward', 'push', animation === 'zoom' ? zoomAnimation : undefined);
     else await nav.router.push(address);
   });
@@ -140,18 +144,16 @@ function closeTop(animation?: AnimationBuilder): Promise<void> {
 }
 
 /** Shows a tab page, closing every page above the tab pages. */
-export async function switchTab(route: string): Promise<void> {
-  const target = routeOf(route);
-  if (!isTabPage(target)) throw new Error(`not a tab page: ${route}`);
-  await closeToBottomThen(target, async () => {
-    if (pageStack.entries.length === 1 && pageStack.top?.route === target) return;
-    await root(target);
+export async function switchTab(route: TabRoute): Promise<void> {
+  await closeToBottomThen(route, async () => {
+    if (pageStack.entries.length === 1 && pageStack.top?.route === route) return;
+    await root(route);
   });
 }
 
 /** Closes all pages and opens one page as the only one. */
-export async function relaunch(route: string, params?: Record<string, string | number | boolean>): Promise<void> {
-  await closeToBottomThen(routeOf(route), () => root(buildPageAddress(routeOf(route), params)));
+export async function relaunch(route: Route, params?: Record<string, string | number | boolean>): Promise<void> {
+  await closeToBottomThen(route, () => root(buildPageAddress(route, params)));
 }
 
 /**
@@ -161,7 +163,7 @@ export async function relaunch(route: string, params?: Record<string, string | n
  * one, the way they came, but without animation, unseen behind a still copy of the page the
  * learner left, and none of them shows (so the entry carousel's clip never starts again).
  */
-async function closeToBottomThen(target: string, move: () => Promise<void>): Promise<void> {
+async function closeToBottomThen(target: Route, move: () => Promise<void>): Promise<void> {
   if (pageStack.entries.length <= 1) return move();
   const cover = coverTopPage();
   pageStack.holdShows(true);
@@ -212,14 +214,14 @@ async function root(address: string): Promise<void> {
 }
 
 /** The open pages' routes, bottom to top. */
-export function pages(): string[] {
+export function pages(): Route[] {
   return pageStack.routes();
 }
 
 /** Goes back to `route` when it is the page right below, else opens it. */
-export async function backOrPush(route: string, params?: Record<string, string | number | boolean>): Promise<void> {
+export async function backOrPush(route: Route, params?: Record<string, string | number | boolean>): Promise<void> {
   const routes = pages();
-  if (routes[routes.length - 2] === routeOf(route)) await back();
+  if (routes[routes.length - 2] === route) await back();
   else await push(route, params);
 }
 

@@ -50,7 +50,7 @@ describe('page stack lifecycle', () => {
     const events: string[] = [];
     const carousel = stack.reset('pages/video/video');
     tracked(stack, carousel.id, events, 'carousel');
-    const steps = ['pages/welcombtn/welcombtn', 'pages/userinfoName/userinfoName', 'pages/congrate/congrate'].map((route) => {
+    const steps = (['pages/welcombtn/welcombtn', 'pages/userinfoName/userinfoName', 'pages/congrate/congrate'] as const).map((route) => {
       const entry = stack.push(route);
       stack.settle();
       tracked(stack, entry.id, events, route.split('/')[1] ?? route);

@@ -1,9 +1,10 @@
 import { shallowReactive } from 'vue';
+import type { Route } from './pageTable';
 
 export interface StackEntry {
   /** Unique per opened page, so two copies of one route are told apart. */
   id: number;
-  route: string;
+  route: Route;
   params: Record<string, string>;
 }
 
@@ -33,11 +34,11 @@ export class PageStack {
     return this.entries[this.entries.length - 1];
   }
 
-  routes(): string[] {
+  routes(): Route[] {
     return this.entries.map((e) => e.route);
   }
 
-  push(route: string, params: Record<string, string> = {}): StackEntry {
+  push(route: Route, params: Record<string, string> = {}): StackEntry {
     const entry = { id: this.nextId++, route, params };
     this.entries.push(entry);
     return entry;
@@ -50,13 +51,13 @@ export class PageStack {
   }
 
   /** Closes every page and opens `route` as the only one. */
-  reset(route: string, params: Record<string, string> = {}): StackEntry {
+  reset(route: Route, params: Record<string, string> = {}): StackEntry {
     this.entries.splice(0, this.entries.length);
     return this.push(route, params);
   }
 
   /** Replaces the top page (the router went elsewhere without a push). */
-  replaceTop(route: string, params: Record<string, string> = {}): StackEntry {
+  replaceTop(route: Route, params: Record<string, string> = {}): StackEntry {
     this.entries.pop();
     return this.push(route, params);
   }

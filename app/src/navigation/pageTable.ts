@@ -17,15 +17,12 @@ export interface PageFlags {
   title?: { text: string } | { key: string };
 }
 
-export interface PageEntry extends PageFlags {
-  route: string;
+interface PageRow extends PageFlags {
+  route: `pages/${string}/${string}`;
   screen: string;
 }
 
-export const ENTRY_PAGE = 'pages/video/video';
-export const DEFAULT_WINDOW_TITLE = 'Quorilex';
-
-export const PAGES: readonly PageEntry[] = [
+const PAGE_ROWS = [
   { route: 'pages/video/video', screen: 'entry carousel', entry: true, native: true, quit: true, ownHeader: true, noBounce: true },
   { route: 'pages/welcom/welcom', screen: 'welcome: language choice and privacy agreement', ownHeader: true, noBounce: true },
   { route: 'pages/reportProblem/reportProblemNew', screen: 'report a problem with a clip', ownHeader: true },
@@ -60,11 +57,24 @@ export const PAGES: readonly PageEntry[] = [
   { route: 'pages/userinfoInterest/userinfoInterest', screen: 'interests', ownHeader: true, noBounce: true },
   { route: 'pages/userinfoStudyTimeGoal/userinfoStudyTimeGoal', screen: 'study-time goal', ownHeader: true, noBounce: true },
   { route: 'pages/congrate/congrate', screen: 'profile done', ownHeader: true, noBounce: true },
-];
+] as const satisfies readonly PageRow[];
+
+/** The route of a page of the app: "pages/<directory>/<name>". */
+export type Route = (typeof PAGE_ROWS)[number]['route'];
+
+export interface PageEntry extends PageFlags {
+  route: Route;
+  screen: string;
+}
+
+export const PAGES: readonly PageEntry[] = PAGE_ROWS;
+
+export const ENTRY_PAGE = 'pages/video/video' satisfies Route;
+export const DEFAULT_WINDOW_TITLE = 'Quorilex';
 
 export interface TabItem {
   index: 0 | 1 | 2;
-  route: string;
+  route: Route;
   /** Catalogue key of the label. */
   labelKey: string;
   /** English label set by the page configuration, before the localisation replaces it. */
@@ -72,13 +82,17 @@ export interface TabItem {
   icon: string;
 }
 
-export const TABS: readonly TabItem[] = [
+export const TABS = [
   { index: 0, route: 'pages/task/task', labelKey: 'tabbar.task', label: 'Task', icon: 'task' },
   { index: 1, route: 'pages/index/index', labelKey: 'tabbar.home', label: 'Home', icon: 'home' },
   { index: 2, route: 'pages/profile/profile', labelKey: 'tabbar.me', label: 'Me', icon: 'me' },
-];
+] as const satisfies readonly TabItem[];
 
-const byRoute = new Map(PAGES.map((p) => [p.route, p]));
+/** The route of a tab page. */
+export type TabRoute = (typeof TABS)[number]['route'];
+
+const byRoute: ReadonlyMap<string, PageEntry> = new Map(PAGES.map((p) => [p.route, p]));
+const tabRoutes: ReadonlySet<string> = new Set(TABS.map((t) => t.route));
 
 /** The address segment that tells a second open copy of a page from the first. */
 export const COPY_PARAM = 'copy';
@@ -95,8 +109,22 @@ export function pagePath(route: string, openCopies: number): string {
   return openCopies > 0 ? `${routeOf(route)}/${openCopies + 1}` : routeOf(route);
 }
 
+/**
+ * The page of an address that arrives as text (the router's path, a page address from outside),
+ * or undefined when it names no page of the app: the one place such text becomes a `Route`.
+ */
 export function pageOf(address: string): PageEntry | undefined {
   return byRoute.get(routeOf(address));
+}
+
+/** A text that is exactly the route of a page. */
+export function isRoute(text: string): text is Route {
+  return byRoute.has(text);
+}
+
+/** A text that is exactly the route of a tab page. */
+export function isTabRoute(text: string): text is TabRoute {
+  return tabRoutes.has(text);
 }
 
 export function isTabPage(address: string): boolean {

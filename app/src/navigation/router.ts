@@ -1,20 +1,26 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
-import { COPY_PARAM, ENTRY_PAGE, PAGES } from './pageTable';
+import { registeredPage } from './lifecycle';
+import { COPY_PARAM, ENTRY_PAGE, PAGES, type Route } from './pageTable';
 import TabsLayout from './TabsLayout.vue';
 
 type PageModule = () => Promise<{ default: Component }>;
 
 const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
 
-function pageComponent(route: string): PageModule {
+/** The page's file, loaded when the page is first opened, inside the wrapper that registers it. */
+function pageComponent(route: Route): PageModule {
   const loader = pageFiles[`../${route}.vue`];
   if (!loader) throw new Error(`no page file for ${route}`);
-  return loader as PageModule;
+  return () => loader().then((file) => ({ default: registeredPage(file.default) }));
 }
 
-/** One route per page of the page table; the tab pages are children of the tab bar layout. */
+/**
+ * One route per page of the page table; the tab pages are children of the tab bar layout. Every
+ * page is registered in the page stack by its route's wrapper, so a page calls only the
+ * lifecycle hooks it needs.
+ */
 export function buildRoutes(): RouteRecordRaw[] {
   const tabChildren: RouteRecordRaw[] = [];
   const top: RouteRecordRaw[] = [{ path: '/', redirect: `/${ENTRY_PAGE}` }];

@@ -2,7 +2,9 @@
 // acting on it as the learner does.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
+import { registeredPage } from '@/navigation/lifecycle';
 import { pageStack } from '@/navigation/navigate';
+import type { Route } from '@/navigation/pageTable';
 import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
 
@@ -38,14 +40,13 @@ export async function settle(): Promise<void> {
   throw new Error(`the screen did not come to rest within ${MAX_SETTLE_ROUNDS} rounds`);
 }
 
-/** Mounts a page as the page on top of the stack, opened with `params`, and lets its load run. */
-export async function mountPage(
-  page: Component,
-  route: string,
-  params: Record<string, string> = {},
-): Promise<VueWrapper> {
+/**
+ * Mounts a page as the page on top of the stack, opened with `params`, inside the route wrapper
+ * that registers it as the router does, and lets its load run.
+ */
+export async function mountPage(page: Component, route: Route, params: Record<string, string> = {}): Promise<VueWrapper> {
   pageStack.push(route, params);
-  const wrapper = mount(page, { attachTo: document.body });
+  const wrapper = mount(registeredPage(page), { attachTo: document.body });
   mounted.push(wrapper);
   await settle();
   return wrapper;

@@ -2,6 +2,7 @@
 // option sends, and the frame of each step (route, back label, counter, progress).
 import type { AgeBand, Gender, LearningLevel, StudyTimeGoal } from '@/hook/api';
 import type { Catalogue, MessageKey } from '@/i18n';
+import type { Route } from '@/navigation/pageTable';
 
 export interface SourceOption {
   labelKey: MessageKey;
@@ -131,7 +132,7 @@ export interface ProfileStep {
   id: ProfileStepId;
   /** 1 to 7. */
   number: number;
-  route: string;
+  route: Route;
   backKey: MessageKey;
   /** Share of the progress bar, in per cent. */
   progress: number;
@@ -139,11 +140,11 @@ export interface ProfileStep {
   subTitleKey?: MessageKey;
   buttonKey: MessageKey;
   /** The screen that confirming this step opens. */
-  next: string;
+  next: Route;
 }
 
 export const PROFILE_STEP_COUNT = 7;
-export const ROUTE_PROFILE_DONE = 'pages/congrate/congrate';
+export const ROUTE_PROFILE_DONE = 'pages/congrate/congrate' satisfies Route;
 
 export const PROFILE_STEPS: Readonly<Record<ProfileStepId, ProfileStep>> = {
   name: {

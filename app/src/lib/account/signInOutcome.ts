@@ -2,15 +2,16 @@
 // shows, where a signed-in learner goes next, and how the transfer permission travels.
 import type { MessageKey } from '@/i18n';
 import { isAllowedFlag } from '@/lib/pageAddress';
+import type { Route } from '@/navigation/pageTable';
 
-export const ROUTE_LOGIN = 'pages/login/login';
-export const ROUTE_SIGN_UP = 'pages/createaccountsignupemail/createaccountsignupemail';
-export const ROUTE_VERIFY = 'pages/verifymail/verifymail';
-export const ROUTE_RESET = 'pages/forgotpassword/forgotpassword';
-export const ROUTE_HOME = 'pages/index/index';
-export const ROUTE_PROFILE_START = 'pages/userinfoName/userinfoName';
-export const ROUTE_CONTACT = 'pages/profileSetting/contactUs';
-export const ROUTE_TERMS = 'pages/profileSetting/notificationSetting';
+export const ROUTE_LOGIN = 'pages/login/login' satisfies Route;
+export const ROUTE_SIGN_UP = 'pages/createaccountsignupemail/createaccountsignupemail' satisfies Route;
+export const ROUTE_VERIFY = 'pages/verifymail/verifymail' satisfies Route;
+export const ROUTE_RESET = 'pages/forgotpassword/forgotpassword' satisfies Route;
+export const ROUTE_HOME = 'pages/index/index' satisfies Route;
+export const ROUTE_PROFILE_START = 'pages/userinfoName/userinfoName' satisfies Route;
+export const ROUTE_CONTACT = 'pages/profileSetting/contactUs' satisfies Route;
+export const ROUTE_TERMS = 'pages/profileSetting/notificationSetting' satisfies Route;
 
 export const LOGIN_FAILED = 'Login failed';
 export const REGISTRATION_FAILED = 'Registration failed';
@@ -53,7 +54,7 @@ interface WithGender {
 }
 
 /** A learner whose backend record still has the gender "unknown" answers the profile questions first. */
-export function routeAfterSignIn(backendUserInfo: WithGender | null | undefined): string {
+export function routeAfterSignIn(backendUserInfo: WithGender | null | undefined): typeof ROUTE_PROFILE_START | typeof ROUTE_HOME {
   return backendUserInfo?.user_info?.gender === 'unknown' ? ROUTE_PROFILE_START : ROUTE_HOME;
 }
 
