@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { appReady, currentRoute, openPages, pushPage, switchTab } from './app';
+import { onScreen } from './pages';
 import { AUTH_EMULATOR } from './ports';
 
 let counter = 0;
@@ -29,8 +30,7 @@ export async function signInThroughTheApp(page: Page, email: string, password: s
   await appReady(page);
   await switchTab(page, 'pages/profile/profile');
   await pushPage(page, 'pages/login/login');
-  await expect.poll(() => currentRoute(page)).toBe('pages/login/login');
-  const login = page.locator('[data-page="pages/login/login"]:not(.ion-page-hidden)').last();
+  const login = await onScreen(page, 'pages/login/login');
   await login.getByTestId('field-email').fill(email);
   await login.getByTestId('field-password').fill(password);
   await login.getByTestId('button-login').click();

@@ -56,7 +56,8 @@ export function shownPages(page: Page): Promise<string[]> {
 
 /**
  * From now on, records which page the learner sees in the middle of the screen, frame by frame
- * (a page hidden or covered is not seen), and how often a clip of the entry carousel starts.
+ * (a page hidden or covered is not seen), and how often a clip of the entry carousel starts. Stop
+ * it once the page layer rests, so that the last page is seen.
  */
 export async function watchScreen(page: Page): Promise<() => Promise<{ seen: string[]; carouselPlays: number }>> {
   await page.evaluate(() => {
@@ -71,9 +72,27 @@ export async function watchScreen(page: Page): Promise<() => Promise<{ seen: str
       },
       true,
     );
+    // A sample looks at the pages only: overlays (the Home notice, toasts) lie over a page and are
+    // looked through. The still copy of the page left during a switch tab or relaunch
+    // (navigation/rewindCover.ts) is inert, so hit tests pass through it, yet the learner sees it
+    // where it lies fully opaque in front of the page hit: such a sample sees the page left still.
+    const x = window.innerWidth / 2;
+    const y = window.innerHeight / 3;
+    const overlays = 'ion-modal, ion-popover, ion-toast, ion-alert, ion-loading, ion-action-sheet, ion-picker, ion-backdrop';
+    const zIndex = (el: Element): number => Number.parseInt(getComputedStyle(el).zIndex, 10) || 0;
+    const coverInFront = (hitPage: Element | undefined): boolean =>
+      Array.from(document.querySelectorAll('.zembra-rewind-cover')).some((cover) => {
+        const box = cover.getBoundingClientRect();
+        if (getComputedStyle(cover).opacity !== '1' || x < box.left || x >= box.right || y < box.top || y >= box.bottom) return false;
+        if (!hitPage || hitPage.parentElement !== cover.parentElement) return true;
+        const [front, back] = [zIndex(cover), zIndex(hitPage)];
+        return front > back || (front === back && Boolean(hitPage.compareDocumentPosition(cover) & Node.DOCUMENT_POSITION_FOLLOWING));
+      });
     const sample = (): void => {
-      const el = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 3);
-      const route = el?.closest('[data-page]')?.getAttribute('data-page') ?? '';
+      const outlet = document.querySelector('ion-app > ion-router-outlet');
+      const el = outlet ? document.elementsFromPoint(x, y).find((e) => !e.closest(overlays) && outlet.contains(e)) : undefined;
+      const hitPage = el && outlet ? Array.from(outlet.children).find((page) => page.contains(el)) : undefined;
+      const route = coverInFront(hitPage) ? '' : (el?.closest('[data-page]')?.getAttribute('data-page') ?? '');
       if (route && w.__seen[w.__seen.length - 1] !== route) w.__seen.push(route);
       if (w.__watching) requestAnimationFrame(sample);
     };

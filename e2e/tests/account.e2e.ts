@@ -1,10 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { repoRoot } from '../support/stack';
-import { AUTH_EMULATOR } from '../support/ports';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { uniqueEmail } from '../support/accounts';
 import { appReady, BACKEND, currentRoute, openPages, pushPage, shownPages, switchTab, watchScreen } from '../support/app';
-import { screenshot as takeScreenshot } from '../support/screens';
+import { onScreen, pageShown, screen } from '../support/pages';
+import { AUTH_EMULATOR } from '../support/ports';
+import { screenshot } from '../support/screens';
+import { repoRoot } from '../support/stack';
+import { STORAGE_KEYS, storedValue, storeNow } from '../support/storage';
+import { expect, test } from '../support/test';
 
 // Account journeys against the whole local stack: the auth emulator issues the verification and
 // reset e-mails (read back from its REST API), the stand-in backend keeps the accounts.
@@ -32,33 +36,6 @@ const DONE = 'pages/congrate/congrate';
 const [CLIP_A, CLIP_B] = (JSON.parse(readFileSync(join(repoRoot, 'services/seed/catalogue.json'), 'utf8')) as { clips: Array<{ video_id: string }> }).clips.map(
   (c) => c.video_id,
 );
-
-/** Transitions of controls and overlays take up to about 300 ms; a picture is taken once they are over. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await takeScreenshot(page, name);
-}
-
-let counter = 0;
-/** A fresh address for every use, so journeys never meet each other's accounts. */
-function uniqueEmail(tag: string): string {
-  counter += 1;
-  return `${tag}-${Date.now()}-${process.pid}-${counter}@mail.test`;
-}
-
-/** The page of `route` that is showing (pages below it stay in the document, hidden). */
-function screen(page: Page, route: string): Locator {
-  return page.locator(`[data-page="${route}"]:not(.ion-page-hidden)`).last();
-}
-
-async function onScreen(page: Page, route: string): Promise<Locator> {
-  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe(route);
-  const s = screen(page, route);
-  await expect(s).toBeVisible();
-  // Let the page transition finish, so taps land on this screen and not on the one leaving.
-  await page.waitForTimeout(350);
-  return s;
-}
 
 interface OobCode {
   email: string;
@@ -168,6 +145,7 @@ async function answerProfile(page: Page, name: string, lang: 'en' | 'ar'): Promi
   await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible();
   // One move from the last screen to Home: none of the pages closed on the way shows or is seen.
   await expect.poll(async () => (await shownPages(page)).slice(shownBefore)).toEqual([HOME]);
+  await pageShown(page, HOME);
   const watched = await stopWatching();
   expect(watched.seen).toEqual([DONE, HOME]);
   expect(watched.carouselPlays).toBe(0);
@@ -179,18 +157,14 @@ interface StoredSignIn {
   userName: string | null;
 }
 
-function storedSignIn(page: Page): Promise<StoredSignIn> {
-  return page.evaluate(() => {
-    const token = localStorage.getItem('token');
-    const record = JSON.parse(localStorage.getItem('authUserInfo') ?? 'null') as {
-      backendUserInfo?: { user_info?: { gender?: string; user_name?: string } };
-    } | null;
-    return {
-      token: token ? (JSON.parse(token) as string) : null,
-      gender: record?.backendUserInfo?.user_info?.gender ?? null,
-      userName: record?.backendUserInfo?.user_info?.user_name ?? null,
-    };
-  });
+async function storedSignIn(page: Page): Promise<StoredSignIn> {
+  const token = await storedValue<string>(page, STORAGE_KEYS.token);
+  const record = await storedValue<{ backendUserInfo?: { user_info?: { gender?: string; user_name?: string } } }>(page, STORAGE_KEYS.authUserInfo);
+  return {
+    token: token || null,
+    gender: record?.backendUserInfo?.user_info?.gender ?? null,
+    userName: record?.backendUserInfo?.user_info?.user_name ?? null,
+  };
 }
 
 test.describe('accounts', () => {
@@ -339,7 +313,7 @@ test.describe('accounts', () => {
     const form = await onScreen(page, SIGN_UP);
     await expect(form).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    expect(await page.evaluate(() => localStorage.getItem('currentLanguage'))).toBe('"ar"');
+    expect(await storedValue(page, STORAGE_KEYS.currentLanguage)).toBe('ar');
     await form.getByTestId('field-email').fill('خطأ');
     await expect(form.getByTestId('error-email')).toBeVisible();
     await screenshot(page, 'account-ar-sign-up-error');
@@ -356,7 +330,7 @@ test.describe('accounts', () => {
     test(`every account screen in ${lang === 'en' ? 'English' : 'Arabic'}`, async ({ page }) => {
       await page.goto('/');
       await appReady(page);
-      await page.evaluate((code) => localStorage.setItem('currentLanguage', JSON.stringify(code)), lang);
+      await storeNow(page, STORAGE_KEYS.currentLanguage, lang);
       await page.reload();
       await appReady(page);
       await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
@@ -398,7 +372,7 @@ test.describe('accounts', () => {
   test('the language-to-learn screen turns the interface English and goes on at the level question', async ({ page }) => {
     await page.goto('/');
     await appReady(page);
-    await page.evaluate(() => localStorage.setItem('currentLanguage', JSON.stringify('ar')));
+    await storeNow(page, STORAGE_KEYS.currentLanguage, 'ar');
     await page.reload();
     await appReady(page);
     await switchTab(page, 'pages/profile/profile');
@@ -411,6 +385,6 @@ test.describe('accounts', () => {
     await screenshot(page, 'account-en-language-select');
     await s.getByTestId('step-confirm').click();
     await onScreen(page, 'pages/languageLevel/languageLevel');
-    expect(await page.evaluate(() => localStorage.getItem('_proflie_languageLearn'))).toBe('"AR"');
+    expect(await storedValue(page, STORAGE_KEYS.profileLanguageLearn)).toBe('AR');
   });
 });

@@ -1,8 +1,11 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { createVerifiedAccount, signInThroughTheApp, uniqueEmail } from '../support/accounts';
 import { appReady, currentRoute } from '../support/app';
 import { skipCarousel, useLanguage } from '../support/language';
+import { overlaysAtRest } from '../support/overlays';
 import { screenshot } from '../support/screens';
+import { STORAGE_KEYS, storeBeforeStart } from '../support/storage';
+import { expect, test } from '../support/test';
 
 async function waitForPlayingClip(page: Page): Promise<void> {
   await expect(page.getByTestId('feed-cell').first()).toBeVisible({ timeout: 20_000 });
@@ -25,6 +28,7 @@ async function swipeUp(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
   for (let i = 1; i <= 8; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / 8 }] });
+    // The finger's pace: one move a frame, as a real swipe reports them.
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -66,14 +70,15 @@ test.describe('home feed', () => {
 
   for (const how of ['close', 'join'] as const) {
     test(`the first swipe after the notice is closed by ${how === 'close' ? '"×"' : '"Join Now"'} moves to the next clip`, async ({ page }) => {
-      await page.addInitScript(() => localStorage.setItem('currentLanguage', JSON.stringify('en')));
+      await storeBeforeStart(page, STORAGE_KEYS.currentLanguage, 'en');
       await page.goto('/pages/index/index');
       await appReady(page);
       await expect(page.getByTestId('news-box')).toBeVisible({ timeout: 15_000 });
       await waitForPlayingClip(page);
       await page.getByTestId(how === 'close' ? 'news-box-close' : 'news-box-join').tap();
-      await page.waitForTimeout(3000);
       await expect(page.getByTestId('news-box')).toBeHidden();
+      // The notice's exit is over: the swipe goes to the feed, not to a notice on its way out.
+      await overlaysAtRest(page);
       await settled(page, 0);
       await swipeUp(page);
       await expect(page.locator('[data-testid="feed-cell"][data-current="true"]')).toHaveAttribute('data-index', '1');
@@ -205,6 +210,7 @@ test.describe('home feed', () => {
     });
     await page.goto('/pages/index/index');
     await waitForPlayingClip(page);
+    // The watch time of the first clip, which its exit report must carry (more than 500 ms).
     await page.waitForTimeout(1500);
     await settled(page, 0);
     await swipeUp(page);

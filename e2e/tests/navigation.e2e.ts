@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
 import { appReady, currentRoute, openPages, pushPage, relaunch, switchTab } from '../support/app';
 import { skipCarousel } from '../support/language';
 import { screenshot } from '../support/screens';
+import { expect, test } from '../support/test';
 
 test.describe('page map and navigation', () => {
   test('the app opens on the entry page', async ({ page }) => {

@@ -1,7 +1,10 @@
-import { expect, test, type Page, type Request, type Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
+import { countAnswersRead } from '../support/answers';
 import { appReady, switchTab } from '../support/app';
 import { APP_ORIGIN } from '../support/ports';
 import { screenshot } from '../support/screens';
+import { STORAGE_KEYS, storeBeforeStart, storedValue } from '../support/storage';
+import { expect, test } from '../support/test';
 
 // The application shell in the browser against the local stack: the device beacon, the version
 // check and its update dialog, the foreground-time statistic, and the Arabic start.
@@ -53,6 +56,13 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 
 const dialog = (page: Page) => page.locator('ion-alert');
 
+const HOUR_MS = 3_600_000;
+
+/** The backend's version check answers that a newer version exists. */
+async function newerVersion(page: Page, pass: boolean): Promise<void> {
+  await page.route('**/api/v1/app/check_version**', (route) => answer(route, { code: 200, message: 'success', data: { notify: true, pass } }));
+}
+
 test.describe('application shell', () => {
   test('sends the device beacon until the backend accepts one, then never again', async ({ page }) => {
     let refused = false;
@@ -77,25 +87,32 @@ test.describe('application shell', () => {
     expect(await first?.answer).toMatchObject({ code: 500 });
     expect(await second?.answer).toMatchObject({ code: 200 });
     expect((second?.at ?? 0) - (first?.at ?? 0)).toBeGreaterThan(2500);
+    // What is tested is that nothing more is sent: more than one beacon interval (3 s) passes.
     await page.waitForTimeout(4000);
     expect(beacons).toHaveLength(2);
   });
 
   test('asks check_version at start and shows no dialog for the newest version', async ({ page }) => {
     const checks = watch(page, '/api/v1/app/check_version');
+    const answersRead = await countAnswersRead(page, '/api/v1/app/check_version');
     await page.goto('/');
     await appReady(page);
     await expect.poll(() => checks.length).toBe(1);
     expect(checks[0]?.body).toEqual({ os: 'android', version: '2.1.7' });
     expect(await checks[0]?.answer).toMatchObject({ code: 200, data: { notify: false } });
-    await page.waitForTimeout(500);
-    await expect(dialog(page)).toHaveCount(0);
+    await expect.poll(answersRead).toBe(1);
+    expect(await dialog(page).count()).toBe(0);
   });
 
   test('an update that must be installed cannot be dismissed', async ({ page, context }) => {
-    await page.route('**/api/v1/app/check_version**', (route) => answer(route, { code: 200, message: 'success', data: { notify: true, pass: false } }));
+    await newerVersion(page, false);
+    const answersRead = await countAnswersRead(page, '/api/v1/app/check_version');
     await page.goto('/');
     await appReady(page);
+    await expect.poll(answersRead).toBe(1);
+    // Once the answer is read the dialog is there at once: the checks that nothing appears after
+    // an answer is read rely on this.
+    expect(await dialog(page).count()).toBe(1);
     await expect(dialog(page)).toBeVisible();
     await expect(dialog(page)).toContainText('New version available. Update now?');
     await screenshot(page, 'shell-update-dialog');
@@ -116,23 +133,45 @@ test.describe('application shell', () => {
   });
 
   test('an update that may wait is dismissed for a day', async ({ page }) => {
-    await page.route('**/api/v1/app/check_version**', (route) => answer(route, { code: 200, message: 'success', data: { notify: true, pass: true } }));
+    await newerVersion(page, true);
+    const answersRead = await countAnswersRead(page, '/api/v1/app/check_version');
     await page.goto('/');
     await appReady(page);
     await expect(dialog(page)).toBeVisible();
+    const beforeCancel = Date.now();
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog(page)).toHaveCount(0);
+    await expect.poll(() => storedValue<number>(page, STORAGE_KEYS.checkVersion)).toBeGreaterThanOrEqual(beforeCancel);
     // Back in the foreground: asked again, but the cancel is less than 24 hours old.
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
-    await page.waitForTimeout(1000);
-    await expect(dialog(page)).toHaveCount(0);
+    await expect.poll(answersRead).toBe(2);
+    expect(await dialog(page).count()).toBe(0);
   });
+
+  // The last cancel is stored in the past: the browser's clock stays right, since signed calls
+  // carry it and the backend checks their window.
+  for (const [hoursAgo, shows] of [
+    [23, false],
+    [25, true],
+  ] as const) {
+    test(`a cancel ${hoursAgo} hours ago ${shows ? 'no longer keeps' : 'still keeps'} an update that may wait away`, async ({ page }) => {
+      await newerVersion(page, true);
+      await storeBeforeStart(page, STORAGE_KEYS.checkVersion, Date.now() - hoursAgo * HOUR_MS);
+      const answersRead = await countAnswersRead(page, '/api/v1/app/check_version');
+      await page.goto('/');
+      await appReady(page);
+      await expect.poll(answersRead).toBe(1);
+      expect(await dialog(page).count()).toBe(shows ? 1 : 0);
+      if (shows) await expect(dialog(page)).toContainText('New version available. Update now?');
+    });
+  }
 
   test('reports the foreground time when the page is hidden', async ({ page }) => {
     const statistics = watch(page, '/api/v1/user/update_user_statistic');
     await page.goto('/');
     await appReady(page);
+    // The foreground time the app must measure.
     await page.waitForTimeout(1500);
     await setVisibility(page, 'hidden');
     await expect.poll(() => statistics.length).toBe(1);
@@ -141,7 +180,8 @@ test.describe('application shell', () => {
     expect(sent.add_app_total_time).toBeGreaterThanOrEqual(1500);
     expect(Number.isInteger(sent.add_app_total_time)).toBe(true);
     expect(await statistics[0]?.answer).toMatchObject({ code: 200 });
-    // The time in the background is not counted; the next hide reports only the new period.
+    // The time in the background is not counted; the next hide reports only the new period. Both
+    // waits are the periods the app must tell apart.
     await page.waitForTimeout(1000);
     await setVisibility(page, 'visible');
     await page.waitForTimeout(500);

@@ -1,8 +1,8 @@
 import { createHmac, randomUUID } from 'node:crypto';
-import { expect, test } from '@playwright/test';
 import { appReady } from '../support/app';
 import { SPEECH, STORAGE_SERVER } from '../support/ports';
 import { localSettings } from '../support/settings';
+import { expect, test } from '../support/test';
 
 const settings = localSettings();
 
@@ -13,6 +13,7 @@ test.describe('stand-in services seen from the browser', () => {
     const wavBase64 = await page.evaluate(async () => {
       const recorder = window.zembraDebug.platform().createRecorder();
       await recorder.start({ sampleRate: 16000, maxDurationMs: 59_000 });
+      // The length of the recording made.
       await new Promise((r) => setTimeout(r, 3500));
       const result = await recorder.stop();
       if (!result) throw new Error('no recording');
