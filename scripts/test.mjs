@@ -1,7 +1,8 @@
-// npm test: installs what is missing (npm packages; Debian's Chromium and fonts when run as
-// root), type-checks, lints, runs the unit tests of app and services, then the end-to-end
-// journeys in Chromium against a production build and the local stack, which it starts and
-// stops itself. Exits non-zero on the first failure.
+// npm test: installs what is missing (npm packages; when run as root, the Debian packages the
+// tests use: Chromium, the CJK fonts, espeak-ng and ffmpeg for its ffprobe), type-checks, lints,
+// runs the unit tests of app and services, then the end-to-end journeys in Chromium against a
+// production build and the local stack, which it starts and stops itself. Exits non-zero on the
+// first failure.
 import { join } from 'node:path';
 import { ensureDebianPackages, ensureNodeModules, root, sh } from './setup.mjs';
 
@@ -24,6 +25,7 @@ try {
     ['chromium', 'chromium'],
     ['fonts-noto-cjk', null],
     ['espeak-ng', 'espeak-ng'],
+    ['ffmpeg', 'ffprobe'],
   ]);
   for (const [name, run] of steps) {
     console.log(`\n━━ ${name}`);

@@ -213,8 +213,13 @@ try {
 } catch {
   hasFfprobe = false;
 }
+// Without ffprobe the container checks are skipped on a developer's machine, but on CI (where
+// `npm test` installs Debian's ffmpeg) they run and fail.
+const skipProbes = !hasFfprobe && !process.env.CI;
+const NO_FFPROBE = "ffprobe is missing: install Debian's ffmpeg (npm test does so when run as root)";
 
 function probe(file: string): { streams: Record<string, string | number>[]; format: { duration: string } } {
+  if (!hasFfprobe) throw new Error(NO_FFPROBE);
   const out = execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file], { encoding: 'utf8' });
   return JSON.parse(out) as { streams: Record<string, string | number>[]; format: { duration: string } };
 }
@@ -228,7 +233,7 @@ describe('media', () => {
     expect(readFileSync(at(clip.cover)).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
   });
 
-  it.skipIf(!hasFfprobe).each(clips.map((c) => [c.video_id, c] as const))(
+  it.skipIf(skipProbes).each(clips.map((c) => [c.video_id, c] as const))(
     '%s: portrait H.264 + AAC of the listed length',
     (_id, clip) => {
       const info = probe(at(clip.video));
@@ -256,7 +261,7 @@ describe('intro assets', () => {
     for (const name of titles) expect(pngColourType(join(INTRO_DIR, name)).colourType, name).toBe(6);
   });
 
-  it.skipIf(!hasFfprobe)('intro clips are short silent portrait H.264', () => {
+  it.skipIf(skipProbes)('intro clips are short silent portrait H.264', () => {
     for (const i of [0, 1, 2, 3, 4]) {
       const file = join(INTRO_DIR, `v${i}.mp4`);
       const info = probe(file);
