@@ -66,13 +66,21 @@ describe('identity provider loaded on demand', () => {
       made.push(v);
       return v;
     };
-    const realSignIn = real.signInWithPhoneNumber.bind(real);
-    real.signInWithPhoneNumber = (phone, verifier) => {
-      given.push(verifier);
-      return realSignIn(phone, verifier);
-    };
+    // The provider, watched: which verifier its phone sign-in is given.
+    const provider: IdentityProvider = new Proxy(real as IdentityProvider, {
+      get(target, key, receiver) {
+        if (key === 'signInWithPhoneNumber') {
+          return (phone: string, verifier: PhoneVerifier) => {
+            given.push(verifier);
+            return target.signInWithPhoneNumber(phone, verifier);
+          };
+        }
+        const value: unknown = Reflect.get(target, key, receiver);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
     const standIn = lazy.createPhoneVerifier(document.createElement('div'));
-    loads[0]?.resolve(real);
+    loads[0]?.resolve(provider);
     await lazy.signInWithPhoneNumber('+15550100', standIn);
     expect(made).toHaveLength(1);
     expect(given).toEqual(made);
