@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '@/hook/useLanguage';
 import ar from '@/i18n/ar';
 import en from '@/i18n/en';
+import { registeredPage } from '@/navigation/lifecycle';
 import { pageStack } from '@/navigation/navigate';
 import { useAppStore } from '@/store';
 import { envelope, routeBackend, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
@@ -83,7 +84,7 @@ function signIn(): void {
 
 async function openHome(): Promise<VueWrapper> {
   pageStack.push('pages/index/index', {});
-  page = mount(IndexPage, { attachTo: document.body });
+  page = mount(registeredPage(IndexPage), { attachTo: document.body });
   await vi.advanceTimersByTimeAsync(1500); // the first batch 500 ms after the show, clip 0 plays
   return page;
 }
@@ -185,5 +186,17 @@ describe('the practice popup on the Home tab', () => {
     await openPopup();
     expect($$('[role="tab"]').map((t) => t.textContent?.trim())).toEqual([en.popup_velmora.speak, en.popup_velmora.quiz, en.popup_velmora.chat]);
     expect($('[data-testid="popup-title"]')?.textContent).toBe('Practice');
+  });
+
+  it.each([
+    ['en', ['Like 3', 'Save 0', 'Practice', 'Report a problem', 'CC subtitles', '1.0x playback speed', 'Pause', 'Playback position']],
+    ['ar', ['إعجاب 3', 'حفظ 0', 'تدريب', 'الإبلاغ عن مشكلة', 'ترجمة CC', '1.0x سرعة التشغيل', 'إيقاف مؤقت', 'موضع التشغيل']],
+  ])('names every control of the clip in %s, with the text it shows', async (language, names) => {
+    setLanguage(language);
+    await openHome();
+    const cell = '[data-testid="feed-cell"][data-current="true"]';
+    const ids = ['feed-like', 'feed-favorite', 'feed-practice', 'feed-report', 'feed-cc', 'feed-speed', 'feed-tap'];
+    const named = ids.map((id) => $(`${cell} [data-testid="${id}"]`)?.getAttribute('aria-label'));
+    expect([...named, $('[data-testid="feed-progress"]')?.getAttribute('aria-label')]).toEqual(names);
   });
 });
