@@ -193,11 +193,12 @@ function pageTransitionEnd(): Promise<void> {
   return new Promise((resolve) => {
     const done = (): void => {
       clearTimeout(timer);
-      document.removeEventListener('ionNavDidChange', done);
+      document.removeEventListener('ionNavDidChange', done, true);
       resolve();
     };
     const timer = setTimeout(done, PAGE_TRANSITION_MAX_MS);
-    document.addEventListener('ionNavDidChange', done);
+    // The outlet fires it without bubbling: listen on the way down.
+    document.addEventListener('ionNavDidChange', done, true);
   });
 }
 
