@@ -1,6 +1,9 @@
 // Where the journeys' own local stack listens. It runs on its own ports (the usual ones plus
 // E2E_PORT_OFFSET, 10000 by default), so `npm test` works while `npm start` is running.
 
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 const offset = Number(process.env.E2E_PORT_OFFSET ?? 10000);
 const host = '127.0.0.1';
 const port = (usual: number): number => usual + offset;
@@ -13,6 +16,12 @@ export const PORTS = {
   ipLookup: port(8790),
   auth: port(9099),
 };
+
+/**
+ * Where the journeys' build goes: app/dist for the usual offset, a folder of its own for any
+ * other, so two runs on different offsets never serve each other's build.
+ */
+export const appDistDir = offset === 10000 ? 'app/dist' : join(tmpdir(), `zembra-e2e-dist-${offset}`);
 
 export const APP_ORIGIN = `http://${host}:${PORTS.app}`;
 export const BACKEND = `http://${host}:${PORTS.backend}`;
@@ -31,6 +40,7 @@ export function stackEnv(): Record<string, string> {
     IP_LOOKUP_PORT: String(PORTS.ipLookup),
     AUTH_EMULATOR_PORT: String(PORTS.auth),
     APP_ORIGIN,
+    APP_DIST_DIR: appDistDir,
     // Every journey comes from 127.0.0.1, many with their own sign-up and device: the backend's
     // per-client limits of signed calls are raised to fit the whole suite, however it grows.
     BACKEND_RATE_LIMIT_DEVICE_PER_MINUTE: '100000',

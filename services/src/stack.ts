@@ -57,7 +57,7 @@ export async function startStack(opts: StackOptions = {}): Promise<RunningStack>
       ['storage', ports.storage, buildStorage({ settings, dataDir: join(dataDir, 'storage'), logger })],
       ['ip lookup', ports.ipLookup, buildIpLookup({ settings, logger })],
     ];
-    if (opts.serveApp) built.push(['app', ports.app, buildAppServer({ distDir: resolve(repoRoot, 'app/dist'), logger })]);
+    if (opts.serveApp) built.push(['app', ports.app, buildAppServer({ distDir: resolve(repoRoot, process.env.APP_DIST_DIR ?? 'app/dist'), logger })]);
 
     const addresses: Record<string, string> = { 'auth emulator': `http://${emulator.hostPort}` };
     for (const [name, port, pending] of built) {
