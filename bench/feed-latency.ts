@@ -2,11 +2,11 @@
 // how fast a swipe gets the next clip playing. It prints figures and asserts nothing.
 //   npm run feed -w bench            (builds the app and starts the stack itself)
 //   RUNS=10 SWIPES=8 npm run feed -w bench
-import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
-import { APP_ORIGIN, buildEnv } from '../e2e/support/ports';
-import { repoRoot, run, startLocalStack, stopLocalStack } from '../e2e/support/stack';
+import { buildAppForStack } from '../e2e/support/build';
+import { APP_ORIGIN } from '../e2e/support/ports';
+import { startLocalStack, stopLocalStack } from '../e2e/support/stack';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const SWIPES = Number(process.env.SWIPES ?? 6);
@@ -60,7 +60,7 @@ function summary(values: number[]): string {
 }
 
 async function main(): Promise<void> {
-  await run(join(repoRoot, 'node_modules/.bin/vite'), ['build', '--mode', 'development', '--logLevel', 'warn'], join(repoRoot, 'app'), buildEnv());
+  await buildAppForStack();
   const { child } = await startLocalStack();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

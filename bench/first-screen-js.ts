@@ -4,12 +4,13 @@
 //   npm run first-screen -w bench        (builds the app and starts the stack itself)
 //   SKIP_BUILD=1 npm run first-screen -w bench
 import { readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
-import { APP_ORIGIN, buildEnv } from '../e2e/support/ports';
-import { repoRoot, run, startLocalStack, stopLocalStack } from '../e2e/support/stack';
+import { buildAppForStack } from '../e2e/support/build';
+import { APP_ORIGIN, appDistDir } from '../e2e/support/ports';
+import { repoRoot, startLocalStack, stopLocalStack } from '../e2e/support/stack';
 
 /** Gzipped JavaScript allowed before the first screen is usable. */
 const BUDGET_KB = 200;
@@ -70,10 +71,8 @@ const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
 const total = (files: Fetched[]): number => files.reduce((sum, f) => sum + f.gzipBytes, 0);
 
 async function main(): Promise<void> {
-  if (!process.env.SKIP_BUILD) {
-    await run(join(repoRoot, 'node_modules/.bin/vite'), ['build', '--mode', 'development', '--logLevel', 'warn'], join(repoRoot, 'app'), buildEnv());
-  }
-  const assets = join(repoRoot, 'app/dist/assets');
+  const outDir = process.env.SKIP_BUILD ? resolve(repoRoot, appDistDir) : await buildAppForStack();
+  const assets = join(outDir, 'assets');
   const largest = readdirSync(assets)
     .filter((f) => f.endsWith('.js'))
     .map((f) => ({ f, size: statSync(join(assets, f)).size }))
