@@ -21,13 +21,23 @@ interface EntryRoute {
   path: string;
   /** What shows once the screen can be used. */
   usable: string;
+  /** A later moment whose figure is printed too. */
+  later?: { name: string; selector: string };
   /** Stored values of a learner who has been here before. */
   stored: Record<string, string>;
 }
 
 const ROUTES: EntryRoute[] = [
   { name: 'entry carousel', path: '/', usable: '[data-testid="carousel-continue"][data-index="0"]', stored: {} },
-  { name: 'Home', path: '/pages/index/index', usable: '[data-testid="feed-cell"][data-index="0"] video', stored: { hasNews: 'true' } },
+  {
+    name: 'Home',
+    path: '/pages/index/index',
+    // The feed is drawn (its loading screen or its pager) and the tab bar takes taps; the clips
+    // come from the network after that, and the figure up to the first one is printed beside.
+    usable: '[data-page="pages/index/index"] :is([data-testid="feed-loading"], [data-testid="feed-pager"])',
+    later: { name: 'first clip', selector: '[data-testid="feed-cell"][data-index="0"] video' },
+    stored: { hasNews: 'true' },
+  },
   { name: 'sign-in', path: '/pages/login/login', usable: '[data-page="pages/login/login"] [data-testid="field-email"]', stored: { hasNews: 'true' } },
 ];
 
@@ -37,7 +47,14 @@ interface Fetched {
   gzipBytes: number;
 }
 
-async function measure(browser: Browser, route: EntryRoute): Promise<{ beforeUsable: Fetched[]; early: Fetched[]; usableMs: number }> {
+interface Measured {
+  beforeUsable: Fetched[];
+  early: Fetched[];
+  usableMs: number;
+  later?: { files: Fetched[]; ms: number };
+}
+
+async function measure(browser: Browser, route: EntryRoute): Promise<Measured> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   await context.addInitScript((stored) => {
     for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
@@ -60,11 +77,17 @@ async function measure(browser: Browser, route: EntryRoute): Promise<{ beforeUsa
   await page.goto(`${APP_ORIGIN}${route.path}`);
   await page.locator(route.usable).first().waitFor({ state: 'visible', timeout: 30_000 });
   const usableMs = Date.now() - started;
+  let laterMs: number | undefined;
+  if (route.later) {
+    await page.locator(route.later.selector).first().waitFor({ state: 'visible', timeout: 30_000 });
+    laterMs = Date.now() - started;
+  }
   await page.waitForTimeout(Math.max(0, EARLY_WINDOW_MS - (Date.now() - started)));
   await Promise.all(pending);
   await context.close();
   // A file counts by when it was answered; its body may finish arriving a little later.
-  return { beforeUsable: fetched.filter((f) => f.at <= usableMs), early: fetched.filter((f) => f.at <= EARLY_WINDOW_MS), usableMs };
+  const later = laterMs === undefined ? undefined : { files: fetched.filter((f) => f.at <= laterMs), ms: laterMs };
+  return { beforeUsable: fetched.filter((f) => f.at <= usableMs), early: fetched.filter((f) => f.at <= EARLY_WINDOW_MS), usableMs, later };
 }
 
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
@@ -82,12 +105,16 @@ async function main(): Promise<void> {
   try {
     console.log(`first-screen JavaScript, gzipped (budget ${BUDGET_KB} KB before the screen is usable)`);
     for (const route of ROUTES) {
-      const { beforeUsable, early, usableMs } = await measure(browser, route);
+      const { beforeUsable, early, usableMs, later } = await measure(browser, route);
       const used = total(beforeUsable) / 1024;
+      if (process.env.VERBOSE) for (const f of beforeUsable) console.log(`    ${kb(f.gzipBytes).padStart(6)} KB at ${f.at} ms  ${new URL(f.url).pathname}`);
       console.log(
         `  ${route.name.padEnd(15)} ${kb(total(beforeUsable)).padStart(6)} KB in ${String(beforeUsable.length).padStart(2)} files before usable (${usableMs} ms)` +
           `  ${kb(total(early)).padStart(6)} KB in the first ${EARLY_WINDOW_MS / 1000} s  ${used <= BUDGET_KB ? 'within' : 'OVER'} budget`,
       );
+      if (later && route.later) {
+        console.log(`  ${''.padEnd(15)} ${kb(total(later.files)).padStart(6)} KB in ${String(later.files.length).padStart(2)} files by the ${route.later.name} (${later.ms} ms)`);
+      }
     }
     if (largest) console.log(`  largest chunk: ${largest.f}, ${kb(largest.size)} KB raw`);
   } finally {

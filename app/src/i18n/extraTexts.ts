@@ -4,6 +4,7 @@ const TEXTS = {
   en: {
     signInAgain: 'The app was restarted, so your sign-in details were not kept. Please sign in again to finish verifying your email.',
     unmute: 'Turn the sound on',
+    back: 'Back',
     loadingClip: 'Loading the clip',
     feedLike: 'Like',
     feedSave: 'Save',
@@ -23,6 +24,7 @@ const TEXTS = {
   ar: {
     signInAgain: 'أُعيد تشغيل التطبيق، لذا لم نحتفظ ببيانات تسجيل الدخول. يُرجى تسجيل الدخول مرة أخرى لإكمال التحقق من بريدك الإلكتروني.',
     unmute: 'تشغيل الصوت',
+    back: 'رجوع',
     loadingClip: 'جارٍ تحميل المقطع',
     feedLike: 'إعجاب',
     feedSave: 'حفظ',

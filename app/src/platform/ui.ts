@@ -1,4 +1,3 @@
-import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import type * as IonicOverlays from './ionicOverlays';
 import type { PlatformUi } from './types';
 
@@ -20,8 +19,8 @@ export function createIonicUi(): PlatformUi {
   let loading: Promise<HTMLIonLoadingElement> | null = null;
   return {
     async toast(message, opts = {}) {
-      const icon = opts.icon === 'success' ? checkmarkCircleOutline : opts.icon === 'error' ? alertCircleOutline : undefined;
-      const { toastController } = await controllers();
+      const { toastController, toastIcons } = await controllers();
+      const icon = opts.icon ? toastIcons[opts.icon] : undefined;
       const toast = await toastController.create({
         message,
         icon,
