@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import eslintConfigPrettier from 'eslint-config-prettier/flat';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -84,4 +85,6 @@ export default tseslint.config(
     files: ['app/src/platform/**/*.test.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // Layout is Prettier's (npm run lint checks it): no stylistic rule of ESLint's competes.
+  eslintConfigPrettier,
 );
