@@ -37,7 +37,10 @@ export default defineConfig({
     projects: [
       // Screens mount without a router: their moves between pages are recorded.
       { extends: true, test: { name: 'screens', include: SCREEN_TESTS, setupFiles: ['src/testing/recordedNavigation.ts'] } },
-      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], exclude: [...configDefaults.exclude, ...SCREEN_TESTS] } },
+      {
+        extends: true,
+        test: { name: 'unit', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], exclude: [...configDefaults.exclude, ...SCREEN_TESTS] },
+      },
     ],
   },
 });

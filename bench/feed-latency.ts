@@ -71,19 +71,31 @@ async function main(): Promise<void> {
   const swipeToRest: number[] = [];
   try {
     for (let r = 0; r < RUNS; r++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+      });
       const page = await context.newPage();
       await page.addInitScript(INSTRUMENT);
       // Page time starts at the navigation, so the frame's time is the delay from opening Home.
       await page.goto(`${APP_ORIGIN}/pages/index/index`);
-      await page.waitForFunction(() => (window as unknown as { __frames: Record<string, number> }).__frames['0'] !== undefined, null, { timeout: 30_000 });
+      await page.waitForFunction(() => (window as unknown as { __frames: Record<string, number> }).__frames['0'] !== undefined, null, {
+        timeout: 30_000,
+      });
       firstFrame.push((await frameOf(page, 0)) ?? NaN);
       for (let s = 1; s <= SWIPES; s++) {
         await page.waitForTimeout(1200);
         await swipeUp(page);
         const ok = await page
-          .waitForFunction((i) => (window as unknown as { __frames: Record<string, number> }).__frames[String(i)] !== undefined, s, { timeout: 8000 })
-          .then(() => true, () => false);
+          .waitForFunction((i) => (window as unknown as { __frames: Record<string, number> }).__frames[String(i)] !== undefined, s, {
+            timeout: 8000,
+          })
+          .then(
+            () => true,
+            () => false,
+          );
         if (!ok) continue;
         const [frame, touchEnd, scrollEnd] = await page.evaluate((i) => {
           const w = window as unknown as { __frames: Record<string, number>; __touchEnd: number; __scrollEnd: number };

@@ -35,11 +35,19 @@ async function main(): Promise<void> {
     config: { publicUrl: 'http://127.0.0.1', sqliteSynchronous: 'NORMAL' },
   });
   try {
-    const login = await app.inject({ method: 'POST', url: '/api/v1/user/login', headers: { authorization: token }, payload: { os: 'android' } });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/v1/user/login',
+      headers: { authorization: token },
+      payload: { os: 'android' },
+    });
     const userId = (login.json() as { data: { user_info: { user_id: string } } }).data.user_info.user_id;
     const defaultFeed = () => {
       const ts = localStamp(Date.now());
-      return app.inject({ url: '/api/v1/video/get_feed_recommend_default', headers: { timestamp: ts, signature: signatureOf('get_feed_recommend_default', ts, testSuffix) } });
+      return app.inject({
+        url: '/api/v1/video/get_feed_recommend_default',
+        headers: { timestamp: ts, signature: signatureOf('get_feed_recommend_default', ts, testSuffix) },
+      });
     };
     const personalFeed = () => app.inject({ url: `/api/v1/video/get_feed_recommend?user_id=${userId}`, headers: { authorization: token } });
     const time = async (call: () => Promise<{ statusCode: number }>): Promise<number[]> => {
@@ -77,7 +85,16 @@ async function main(): Promise<void> {
         const own = stored % 10 === 0;
         const ended = stored % 3 === 0 ? 1 : 0;
         const device = `device-${stored % 5000}`;
-        insert.run(randomUUID(), own ? `u:${userId}` : `d:${device}`, own ? userId : null, device, clips[stored % clips.length], ended ? 30_000 : 5_000, ended, ended);
+        insert.run(
+          randomUUID(),
+          own ? `u:${userId}` : `d:${device}`,
+          own ? userId : null,
+          device,
+          clips[stored % clips.length],
+          ended ? 30_000 : 5_000,
+          ended,
+          ended,
+        );
       }
       recount.run();
     });
@@ -87,7 +104,9 @@ async function main(): Promise<void> {
       const started = performance.now();
       fill(level);
       const filled = ((performance.now() - started) / 1000).toFixed(1);
-      console.log(`  ${String(level).padStart(9)} visits (stored in ${filled} s): default feed ${summary(await time(defaultFeed))}; personal feed ${summary(await time(personalFeed))}`);
+      console.log(
+        `  ${String(level).padStart(9)} visits (stored in ${filled} s): default feed ${summary(await time(defaultFeed))}; personal feed ${summary(await time(personalFeed))}`,
+      );
     }
     db.close();
   } finally {

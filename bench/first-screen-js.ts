@@ -38,7 +38,12 @@ const ROUTES: EntryRoute[] = [
     later: { name: 'first clip', selector: '[data-testid="feed-cell"][data-index="0"] video' },
     stored: { hasNews: 'true' },
   },
-  { name: 'sign-in', path: '/pages/login/login', usable: '[data-page="pages/login/login"] [data-testid="field-email"]', stored: { hasNews: 'true' } },
+  {
+    name: 'sign-in',
+    path: '/pages/login/login',
+    usable: '[data-page="pages/login/login"] [data-testid="field-email"]',
+    stored: { hasNews: 'true' },
+  },
 ];
 
 interface Fetched {
@@ -101,19 +106,25 @@ async function main(): Promise<void> {
     .map((f) => ({ f, size: statSync(join(assets, f)).size }))
     .sort((a, b) => b.size - a.size)[0];
   const stack = await startLocalStack();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
     console.log(`first-screen JavaScript, gzipped (budget ${BUDGET_KB} KB before the screen is usable)`);
     for (const route of ROUTES) {
       const { beforeUsable, early, usableMs, later } = await measure(browser, route);
       const used = total(beforeUsable) / 1024;
-      if (process.env.VERBOSE) for (const f of beforeUsable) console.log(`    ${kb(f.gzipBytes).padStart(6)} KB at ${f.at} ms  ${new URL(f.url).pathname}`);
+      if (process.env.VERBOSE)
+        for (const f of beforeUsable) console.log(`    ${kb(f.gzipBytes).padStart(6)} KB at ${f.at} ms  ${new URL(f.url).pathname}`);
       console.log(
         `  ${route.name.padEnd(15)} ${kb(total(beforeUsable)).padStart(6)} KB in ${String(beforeUsable.length).padStart(2)} files before usable (${usableMs} ms)` +
           `  ${kb(total(early)).padStart(6)} KB in the first ${EARLY_WINDOW_MS / 1000} s  ${used <= BUDGET_KB ? 'within' : 'OVER'} budget`,
       );
       if (later && route.later) {
-        console.log(`  ${''.padEnd(15)} ${kb(total(later.files)).padStart(6)} KB in ${String(later.files.length).padStart(2)} files by the ${route.later.name} (${later.ms} ms)`);
+        console.log(
+          `  ${''.padEnd(15)} ${kb(total(later.files)).padStart(6)} KB in ${String(later.files.length).padStart(2)} files by the ${route.later.name} (${later.ms} ms)`,
+        );
       }
     }
     if (largest) console.log(`  largest chunk: ${largest.f}, ${kb(largest.size)} KB raw`);

@@ -135,14 +135,20 @@ async function phase(port: number, next: (worker: number, i: number) => Call): P
 }
 
 const show = (f: Figures | undefined): string =>
-  f ? `${f.rps.toFixed(0).padStart(6)} req/s  p99 ${f.p99.toFixed(1).padStart(6)} ms  errors ${String(f.errors).padStart(5)}` : 'not measured'.padEnd(44);
+  f
+    ? `${f.rps.toFixed(0).padStart(6)} req/s  p99 ${f.p99.toFixed(1).padStart(6)} ms  errors ${String(f.errors).padStart(5)}`
+    : 'not measured'.padEnd(44);
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zembra-load-'));
   const server = await startServer(dir);
   const videos = ['c01', 'c02', 'c03', 'c04', 'c05', 'c06'];
   const histories = new Map<number, string>();
-  const feed = (): Call => ({ method: 'GET', path: '/api/v1/video/get_feed_recommend_default', headers: signed('get_feed_recommend_default') });
+  const feed = (): Call => ({
+    method: 'GET',
+    path: '/api/v1/video/get_feed_recommend_default',
+    headers: signed('get_feed_recommend_default'),
+  });
   const phases: [string, (w: number, i: number) => Call][] = [
     ['signed feed GET', feed],
     [
@@ -160,7 +166,12 @@ async function main(): Promise<void> {
       // with the whole clip watched (a completed visit), as a phone does.
       (w, i) => {
         if (i % 2 === 0) histories.set(w, randomUUID());
-        const base = { video_id: videos[(w + Math.floor(i / 2)) % videos.length], video_duration: 30_000, history_id: histories.get(w), device_id: `load-device-${w}` };
+        const base = {
+          video_id: videos[(w + Math.floor(i / 2)) % videos.length],
+          video_duration: 30_000,
+          history_id: histories.get(w),
+          device_id: `load-device-${w}`,
+        };
         const body = i % 2 === 0 ? { ...base, enter_video: true } : { ...base, watch_duration: 30_000, exist_video: true };
         return { method: 'POST', path: '/api/v1/video/update_user_video', headers: signed('update_user_video'), body };
       },

@@ -82,6 +82,10 @@ describe('a production build', () => {
 
   it('leaves the local-stack build, optimised as it is, on its http stand-ins', () => {
     const cfg = readConfig({ ...local, MODE: 'development', PROD: true });
-    expect([cfg.backendUrl, cfg.obs.scheme, cfg.firebaseAuthEmulatorUrl]).toEqual(['http://127.0.0.1:8787', 'http', 'http://127.0.0.1:9099']);
+    expect([cfg.backendUrl, cfg.obs.scheme, cfg.firebaseAuthEmulatorUrl]).toEqual([
+      'http://127.0.0.1:8787',
+      'http',
+      'http://127.0.0.1:9099',
+    ]);
   });
 });

@@ -71,7 +71,10 @@ export type SettingName = (typeof SETTING_NAMES)[number];
 const MAY_BE_EMPTY: ReadonlySet<SettingName> = new Set<SettingName>(['VITE_FIREBASE_AUTH_EMULATOR_URL']);
 
 export class ConfigError extends Error {
-  constructor(readonly missing: readonly string[], detail?: string) {
+  constructor(
+    readonly missing: readonly string[],
+    detail?: string,
+  ) {
     super(detail ?? `Missing deployment setting${missing.length > 1 ? 's' : ''}: ${missing.join(', ')}`);
     this.name = 'ConfigError';
   }

@@ -35,9 +35,7 @@ export async function signInThroughTheApp(page: Page, email: string, password: s
   await login.getByTestId('field-password').fill(password);
   await login.getByTestId('button-login').click();
   // A new learner goes on to the profile questions; the journeys go to Home instead.
-  await expect
-    .poll(() => currentRoute(page), { timeout: 15_000 })
-    .toMatch(/^pages\/(userinfoName\/userinfoName|index\/index)$/);
+  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toMatch(/^pages\/(userinfoName\/userinfoName|index\/index)$/);
   await switchTab(page, 'pages/index/index');
   await expect.poll(() => openPages(page)).toEqual(['pages/index/index']);
   await expect(page.locator('[data-page="pages/login/login"]')).toHaveCount(0);

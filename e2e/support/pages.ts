@@ -18,7 +18,8 @@ interface Rest {
 function pageLayerRest(): Rest {
   const shownIn = (outlet: Element): HTMLElement[] =>
     Array.from(outlet.children).filter(
-      (el): el is HTMLElement => el instanceof HTMLElement && el.classList.contains('ion-page') && !el.classList.contains('ion-page-hidden'),
+      (el): el is HTMLElement =>
+        el instanceof HTMLElement && el.classList.contains('ion-page') && !el.classList.contains('ion-page-hidden'),
     );
   const moving = { shown: null };
   const root = document.querySelector('ion-app > ion-router-outlet');

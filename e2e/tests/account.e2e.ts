@@ -33,9 +33,9 @@ const STEPS = [
 const DONE = 'pages/congrate/congrate';
 
 /** Two clips of the demo content the local backend serves. */
-const [CLIP_A, CLIP_B] = (JSON.parse(readFileSync(join(repoRoot, 'services/seed/catalogue.json'), 'utf8')) as { clips: Array<{ video_id: string }> }).clips.map(
-  (c) => c.video_id,
-);
+const [CLIP_A, CLIP_B] = (
+  JSON.parse(readFileSync(join(repoRoot, 'services/seed/catalogue.json'), 'utf8')) as { clips: Array<{ video_id: string }> }
+).clips.map((c) => c.video_id);
 
 interface OobCode {
   email: string;
@@ -159,7 +159,10 @@ interface StoredSignIn {
 
 async function storedSignIn(page: Page): Promise<StoredSignIn> {
   const token = await storedValue<string>(page, STORAGE_KEYS.token);
-  const record = await storedValue<{ backendUserInfo?: { user_info?: { gender?: string; user_name?: string } } }>(page, STORAGE_KEYS.authUserInfo);
+  const record = await storedValue<{ backendUserInfo?: { user_info?: { gender?: string; user_name?: string } } }>(
+    page,
+    STORAGE_KEYS.authUserInfo,
+  );
   return {
     token: token || null,
     gender: record?.backendUserInfo?.user_info?.gender ?? null,

@@ -10,10 +10,14 @@ import { expect, test } from '../support/test';
 async function waitForPlayingClip(page: Page): Promise<void> {
   await expect(page.getByTestId('feed-cell').first()).toBeVisible({ timeout: 20_000 });
   await expect
-    .poll(() => page.evaluate(() => {
-      const v = document.querySelector<HTMLVideoElement>('[data-testid="feed-cell"][data-current="true"] video');
-      return v ? !v.paused && v.currentTime > 0.3 : false;
-    }), { timeout: 20_000 })
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const v = document.querySelector<HTMLVideoElement>('[data-testid="feed-cell"][data-current="true"] video');
+          return v ? !v.paused && v.currentTime > 0.3 : false;
+        }),
+      { timeout: 20_000 },
+    )
     .toBe(true);
 }
 
@@ -38,10 +42,12 @@ async function swipeUp(page: Page): Promise<void> {
 /** Waits until the pager rests on cell `index` (the snap animation is over). */
 async function settled(page: Page, index: number): Promise<void> {
   await expect
-    .poll(() => page.getByTestId('feed-pager').evaluate((el, i) => {
-      const cell = el.querySelector<HTMLElement>(`[data-testid="feed-cell"][data-index="${i}"]`);
-      return cell ? Math.abs(el.scrollTop - cell.offsetTop) < 2 : false;
-    }, index))
+    .poll(() =>
+      page.getByTestId('feed-pager').evaluate((el, i) => {
+        const cell = el.querySelector<HTMLElement>(`[data-testid="feed-cell"][data-index="${i}"]`);
+        return cell ? Math.abs(el.scrollTop - cell.offsetTop) < 2 : false;
+      }, index),
+    )
     .toBe(true);
 }
 
@@ -69,7 +75,9 @@ test.describe('home feed', () => {
   });
 
   for (const how of ['close', 'join'] as const) {
-    test(`the first swipe after the notice is closed by ${how === 'close' ? '"×"' : '"Join Now"'} moves to the next clip`, async ({ page }) => {
+    test(`the first swipe after the notice is closed by ${how === 'close' ? '"×"' : '"Join Now"'} moves to the next clip`, async ({
+      page,
+    }) => {
       await storeBeforeStart(page, STORAGE_KEYS.currentLanguage, 'en');
       await page.goto('/pages/index/index');
       await appReady(page);
@@ -164,7 +172,8 @@ test.describe('home feed', () => {
     await waitForPlayingClip(page);
     const likes: Array<Record<string, unknown>> = [];
     page.on('request', (r: Request) => {
-      const body = r.method() === 'POST' && r.url().includes('/api/v1/video/update_user_video') ? (r.postDataJSON() as Record<string, unknown>) : null;
+      const body =
+        r.method() === 'POST' && r.url().includes('/api/v1/video/update_user_video') ? (r.postDataJSON() as Record<string, unknown>) : null;
       if (body && 'like' in body) likes.push({ ...body, authorized: Boolean(r.headers().authorization) });
     });
     const cell = page.locator('[data-testid="feed-cell"][data-current="true"]');
@@ -206,7 +215,8 @@ test.describe('home feed', () => {
     await skipCarousel(page);
     const reports: Array<Record<string, unknown>> = [];
     page.on('request', (r: Request) => {
-      if (r.url().includes('/api/v1/video/update_user_video') && r.method() === 'POST') reports.push(r.postDataJSON() as Record<string, unknown>);
+      if (r.url().includes('/api/v1/video/update_user_video') && r.method() === 'POST')
+        reports.push(r.postDataJSON() as Record<string, unknown>);
     });
     await page.goto('/pages/index/index');
     await waitForPlayingClip(page);
@@ -219,7 +229,11 @@ test.describe('home feed', () => {
     expect(first).toMatchObject({ enter_video: true });
     const history = first?.history_id;
     const ofFirst = reports.filter((r) => r.history_id === history);
-    expect(ofFirst.map((r) => (r.enter_video ? 'enter' : r.load_finish ? 'loaded' : r.exist_video ? 'exit' : 'other'))).toEqual(['enter', 'loaded', 'exit']);
+    expect(ofFirst.map((r) => (r.enter_video ? 'enter' : r.load_finish ? 'loaded' : r.exist_video ? 'exit' : 'other'))).toEqual([
+      'enter',
+      'loaded',
+      'exit',
+    ]);
     expect(Number(ofFirst[2]?.watch_duration)).toBeGreaterThan(500);
     expect(typeof ofFirst[0]?.device_id).toBe('string');
   });

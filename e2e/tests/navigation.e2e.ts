@@ -68,12 +68,14 @@ test.describe('page map and navigation', () => {
     await pushPage(page, 'pages/reportProblem/reportProblemNew', { video_id: 'first' });
     await pushPage(page, 'pages/profileSetting/contactUs');
     await pushPage(page, 'pages/reportProblem/reportProblemNew', { video_id: 'second' });
-    await expect.poll(() => openPages(page)).toEqual([
-      'pages/index/index',
-      'pages/reportProblem/reportProblemNew',
-      'pages/profileSetting/contactUs',
-      'pages/reportProblem/reportProblemNew',
-    ]);
+    await expect
+      .poll(() => openPages(page))
+      .toEqual([
+        'pages/index/index',
+        'pages/reportProblem/reportProblemNew',
+        'pages/profileSetting/contactUs',
+        'pages/reportProblem/reportProblemNew',
+      ]);
     expect(new URL(page.url()).searchParams.get('video_id')).toBe('second');
     await expect(page.locator('ion-router-outlet [data-page="pages/reportProblem/reportProblemNew"]')).toHaveCount(2);
     await page.goBack();

@@ -14,7 +14,9 @@ const popup = (page: Page): Locator => page.getByTestId('practice-popup');
 
 async function waitForPlayingClip(page: Page): Promise<void> {
   await expect(current(page)).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => currentVideo(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), { timeout: 20_000 }).toBe(true);
+  await expect
+    .poll(() => currentVideo(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), { timeout: 20_000 })
+    .toBe(true);
 }
 
 /** The right option of each clip's quiz, by `video_id`, from the feed answers the app received. */
@@ -23,7 +25,9 @@ function watchRightAnswers(page: Page): Map<string, string> {
   page.on('response', async (res) => {
     if (!res.url().includes('/api/v1/video/get_feed_recommend') || res.request().method() !== 'GET') return;
     type Version = { language: string; answer_list: string[] };
-    const body = (await res.json().catch(() => null)) as { data?: { video_list?: Array<{ video_id: string; quiz_list?: Array<{ quiz_language_list: Version[] }> }> } } | null;
+    const body = (await res.json().catch(() => null)) as {
+      data?: { video_list?: Array<{ video_id: string; quiz_list?: Array<{ quiz_language_list: Version[] }> }> };
+    } | null;
     for (const clip of body?.data?.video_list ?? []) {
       const zh = clip.quiz_list?.[0]?.quiz_language_list.find((v) => v.language === 'zh');
       if (zh?.answer_list[0]) answers.set(clip.video_id, zh.answer_list[0]);
@@ -96,7 +100,10 @@ async function signedInOnHome(page: Page, request: APIRequestContext, tag: strin
 }
 
 test.describe('practice popup', () => {
-  test('right on clip 1, wrong on clip 2, then clip 2 closed unanswered: the backend holds right, wrong, skip', async ({ page, request }) => {
+  test('right on clip 1, wrong on clip 2, then clip 2 closed unanswered: the backend holds right, wrong, skip', async ({
+    page,
+    request,
+  }) => {
     const rightAnswers = watchRightAnswers(page);
     const reports = watchQuizReports(page);
     const { email, password } = await signedInOnHome(page, request, 'quiz');
@@ -165,7 +172,9 @@ test.describe('practice popup', () => {
     await page.getByTestId('popup-play').click();
     await expect.poll(() => currentVideo(page).evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
     await dragToTheEnd(page, 'popup-progress');
-    await expect.poll(() => currentVideo(page).evaluate((v: HTMLVideoElement) => v.paused && v.currentTime < 1), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => currentVideo(page).evaluate((v: HTMLVideoElement) => v.paused && v.currentTime < 1), { timeout: 15_000 })
+      .toBe(true);
     const at = await currentVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime);
     await page.waitForTimeout(800);
     expect(await currentVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(at);
@@ -175,7 +184,9 @@ test.describe('practice popup', () => {
     await expect.poll(() => currentVideo(page).evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
     await dragToTheEnd(page, 'feed-progress');
     await expect.poll(() => currentVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime > 15)).toBe(true);
-    await expect.poll(() => currentVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime < 2 && !v.paused), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => currentVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime < 2 && !v.paused), { timeout: 15_000 })
+      .toBe(true);
     await expect(popup(page)).toHaveCount(0);
     await expect.poll(() => reports.map((r) => r.body.quiz_status)).toEqual(['skip']);
   });

@@ -33,7 +33,10 @@ function watch(page: Page, path: string): Seen[] {
   const seen: Seen[] = [];
   page.on('request', (req: Request) => {
     if (!req.url().includes(path) || req.method() === 'OPTIONS') return;
-    const body = req.method() === 'GET' ? Object.fromEntries(new URL(req.url()).searchParams) : ((req.postDataJSON() as Record<string, unknown> | null) ?? {});
+    const body =
+      req.method() === 'GET'
+        ? Object.fromEntries(new URL(req.url()).searchParams)
+        : ((req.postDataJSON() as Record<string, unknown> | null) ?? {});
     seen.push({
       at: Date.now(),
       body,
@@ -60,7 +63,9 @@ const HOUR_MS = 3_600_000;
 
 /** The backend's version check answers that a newer version exists. */
 async function newerVersion(page: Page, pass: boolean): Promise<void> {
-  await page.route('**/api/v1/app/check_version**', (route) => answer(route, { code: 200, message: 'success', data: { notify: true, pass } }));
+  await page.route('**/api/v1/app/check_version**', (route) =>
+    answer(route, { code: 200, message: 'success', data: { notify: true, pass } }),
+  );
 }
 
 test.describe('application shell', () => {

@@ -26,11 +26,20 @@ test.describe('stand-in services seen from the browser', () => {
     expect(wav.subarray(0, 4).toString('ascii')).toBe('RIFF');
     expect(wav.readUInt32LE(24)).toBe(16000);
 
-    const params = JSON.stringify({ ReferenceText: '你好我想喝一杯茶', GradingSystem: 'HundredMark', Dimension: 'Comprehensive', EnableMiscue: true, NBestPhonemeCount: '0' });
+    const params = JSON.stringify({
+      ReferenceText: '你好我想喝一杯茶',
+      GradingSystem: 'HundredMark',
+      Dimension: 'Comprehensive',
+      EnableMiscue: true,
+      NBestPhonemeCount: '0',
+    });
     const url = `${SPEECH}/speech/recognition/conversation/cognitiveservices/v1?language=zh-CN&format=detailed&X-ConnectionId=${randomUUID()}`;
     const res = await fetch(url, {
       method: 'POST',
-      headers: { 'Ocp-Apim-Subscription-Key': settings.VITE_SPEECH_KEY ?? '', 'Pronunciation-Assessment': Buffer.from(params).toString('base64') },
+      headers: {
+        'Ocp-Apim-Subscription-Key': settings.VITE_SPEECH_KEY ?? '',
+        'Pronunciation-Assessment': Buffer.from(params).toString('base64'),
+      },
       body: wav,
     });
     expect(res.status).toBe(200);
@@ -46,7 +55,9 @@ test.describe('stand-in services seen from the browser', () => {
     const origin = `${settings.VITE_OBS_SCHEME}://${bucket}.${STORAGE_SERVER}`;
     const key = `audio/${Date.now()}-e2e001.wav`;
     const expiration = new Date(Math.floor(Date.now() / 60_000) * 60_000 + 120_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
-    const policy = Buffer.from(JSON.stringify({ expiration, conditions: [{ bucket }, { key }, { 'x-obs-acl': 'public-read' }] })).toString('base64');
+    const policy = Buffer.from(JSON.stringify({ expiration, conditions: [{ bucket }, { key }, { 'x-obs-acl': 'public-read' }] })).toString(
+      'base64',
+    );
     const sign = (secret: string): string => createHmac('sha1', secret).update(policy).digest('base64');
 
     const upload = (signature: string) =>

@@ -15,9 +15,9 @@ import { expect, test } from '../support/test';
 // calls carry the phone's time: the browser keeps the real clock, in the backend's time zone.
 test.use({ timezoneId: 'UTC' });
 
-const CLIPS = (JSON.parse(readFileSync(join(repoRoot, 'services/seed/catalogue.json'), 'utf8')) as { clips: Array<{ video_id: string }> }).clips.map(
-  (c) => c.video_id,
-);
+const CLIPS = (
+  JSON.parse(readFileSync(join(repoRoot, 'services/seed/catalogue.json'), 'utf8')) as { clips: Array<{ video_id: string }> }
+).clips.map((c) => c.video_id);
 
 async function authedPost(request: APIRequestContext, token: string, path: string, body: Record<string, unknown>): Promise<void> {
   const res = await request.post(`${BACKEND}${path}`, { headers: { Authorization: token, Os: 'android' }, data: body });
@@ -39,7 +39,13 @@ async function reachTodaysGoals(request: APIRequestContext, token: string, userI
       exist_video: true,
     });
     await authedPost(request, token, '/api/v1/video/update_user_quiz', { user_id: userId, video_id, quiz_status: 'right' });
-    await authedPost(request, token, '/api/v1/speak/update_user_speak', { user_id: userId, video_id, total_score: 88, speak_url: '', speak_word_list: [] });
+    await authedPost(request, token, '/api/v1/speak/update_user_speak', {
+      user_id: userId,
+      video_id,
+      total_score: 88,
+      speak_url: '',
+      speak_word_list: [],
+    });
   }
 }
 
@@ -76,7 +82,9 @@ test.describe('daily task tab', () => {
       await reachTodaysGoals(request, token, userId);
 
       await switchTab(page, 'pages/task/task');
-      const todayCell = page.locator(`[data-testid="calendar-day"][data-date="${now.getUTCFullYear()}-${two(now.getUTCMonth() + 1)}-${two(today)}"]`);
+      const todayCell = page.locator(
+        `[data-testid="calendar-day"][data-date="${now.getUTCFullYear()}-${two(now.getUTCMonth() + 1)}-${two(today)}"]`,
+      );
       await expect(todayCell).toHaveAttribute('data-ring', 'done');
       // The first load asks up to today; a month shown again asks for the whole month.
       await page.getByTestId('calendar-next').click();

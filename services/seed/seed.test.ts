@@ -37,9 +37,28 @@ const clips = catalogue.clips;
 
 /** Interest values the profile set-up tiles send. */
 const INTERESTS = new Set([
-  'music', 'travel', 'pets', 'diy', 'beauty_style', 'outdoors', 'fitness_health', 'vlogs', 'food_drink',
-  'comedy', 'entertainment_culture', 'sports', 'family', 'motivation_advice', 'dance', 'gaming',
-  'automotive_vehicle', 'science_education', 'art', 'anime_comics', 'life_hacks', 'oddly_satisfy',
+  'music',
+  'travel',
+  'pets',
+  'diy',
+  'beauty_style',
+  'outdoors',
+  'fitness_health',
+  'vlogs',
+  'food_drink',
+  'comedy',
+  'entertainment_culture',
+  'sports',
+  'family',
+  'motivation_advice',
+  'dance',
+  'gaming',
+  'automotive_vehicle',
+  'science_education',
+  'art',
+  'anime_comics',
+  'life_hacks',
+  'oddly_satisfy',
 ]);
 
 interface Block {
@@ -233,24 +252,32 @@ describe('media', () => {
     expect(readFileSync(at(clip.cover)).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
   });
 
-  it.skipIf(skipProbes).each(clips.map((c) => [c.video_id, c] as const))(
-    '%s: portrait H.264 + AAC of the listed length',
-    (_id, clip) => {
-      const info = probe(at(clip.video));
-      const video = info.streams.find((s) => s.codec_type === 'video');
-      const audio = info.streams.find((s) => s.codec_type === 'audio');
-      expect(video).toMatchObject({ codec_name: 'h264', width: 540, height: 960, pix_fmt: 'yuv420p' });
-      expect(['Main', 'Baseline', 'Constrained Baseline']).toContain(video?.profile);
-      expect(audio).toMatchObject({ codec_name: 'aac' });
-      expect(Math.abs(Number(info.format.duration) * 1000 - clip.duration_ms)).toBeLessThanOrEqual(1);
-      const cover = probe(at(clip.cover)).streams[0];
-      expect(Number(cover?.height)).toBeGreaterThan(Number(cover?.width));
-    },
-  );
+  it.skipIf(skipProbes).each(clips.map((c) => [c.video_id, c] as const))('%s: portrait H.264 + AAC of the listed length', (_id, clip) => {
+    const info = probe(at(clip.video));
+    const video = info.streams.find((s) => s.codec_type === 'video');
+    const audio = info.streams.find((s) => s.codec_type === 'audio');
+    expect(video).toMatchObject({ codec_name: 'h264', width: 540, height: 960, pix_fmt: 'yuv420p' });
+    expect(['Main', 'Baseline', 'Constrained Baseline']).toContain(video?.profile);
+    expect(audio).toMatchObject({ codec_name: 'aac' });
+    expect(Math.abs(Number(info.format.duration) * 1000 - clip.duration_ms)).toBeLessThanOrEqual(1);
+    const cover = probe(at(clip.cover)).streams[0];
+    expect(Number(cover?.height)).toBeGreaterThan(Number(cover?.width));
+  });
 });
 
 describe('intro assets', () => {
-  const titles = ['learn.png', 'learn2.png', 'WATCH.png', 'watch2.png', 'SPEAK.png', 'speak2.png', 'QUIZ.png', 'quiz2.png', 'CHAT.png', 'chat2.png'];
+  const titles = [
+    'learn.png',
+    'learn2.png',
+    'WATCH.png',
+    'watch2.png',
+    'SPEAK.png',
+    'speak2.png',
+    'QUIZ.png',
+    'quiz2.png',
+    'CHAT.png',
+    'chat2.png',
+  ];
   const present = existsSync(INTRO_DIR) ? readdirSync(INTRO_DIR) : [];
 
   it('has the five clips and ten title pictures under their exact names', () => {

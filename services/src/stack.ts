@@ -52,12 +52,17 @@ export async function startStack(opts: StackOptions = {}): Promise<RunningStack>
 
     const logger = opts.verbose ?? false;
     const built: Array<[string, number, Promise<FastifyInstance>]> = [
-      ['backend', ports.backend, buildBackend({ settings, dbFile: join(dataDir, 'backend', 'zembra.sqlite'), seedDir: resolve(servicesRoot, 'seed'), logger })],
+      [
+        'backend',
+        ports.backend,
+        buildBackend({ settings, dbFile: join(dataDir, 'backend', 'zembra.sqlite'), seedDir: resolve(servicesRoot, 'seed'), logger }),
+      ],
       ['speech', ports.speech, buildSpeech({ settings, logger })],
       ['storage', ports.storage, buildStorage({ settings, dataDir: join(dataDir, 'storage'), logger })],
       ['ip lookup', ports.ipLookup, buildIpLookup({ settings, logger })],
     ];
-    if (opts.serveApp) built.push(['app', ports.app, buildAppServer({ distDir: resolve(repoRoot, process.env.APP_DIST_DIR ?? 'app/dist'), logger })]);
+    if (opts.serveApp)
+      built.push(['app', ports.app, buildAppServer({ distDir: resolve(repoRoot, process.env.APP_DIST_DIR ?? 'app/dist'), logger })]);
 
     const addresses: Record<string, string> = { 'auth emulator': `http://${emulator.hostPort}` };
     for (const [name, port, pending] of built) {

@@ -80,7 +80,12 @@ async function afterSignIn(result: LoginOutcome, next: SignInNext): Promise<void
     showSignInFailure(result.error, next.passwordError);
   } else if (result.need_verify_email) {
     await sendVerificationMail();
-    await openVerification({ email: next.email, password: next.password, permission: result.transfer_account_permission, origin: next.origin });
+    await openVerification({
+      email: next.email,
+      password: next.password,
+      permission: result.transfer_account_permission,
+      origin: next.origin,
+    });
   } else {
     await goOnSignedIn();
   }

@@ -24,7 +24,13 @@ export interface Slide {
 
 export const VIDEO_DIR = '/static/video';
 export const SLIDES: readonly Slide[] = [
-  { clip: 'v0.mp4', name: 'learn', title: { en: 'learn.png', ar: 'learn2.png' }, description: 'message.Thebestshortvideoappforlearninglanguages', button: 'message.GetStarted' },
+  {
+    clip: 'v0.mp4',
+    name: 'learn',
+    title: { en: 'learn.png', ar: 'learn2.png' },
+    description: 'message.Thebestshortvideoappforlearninglanguages',
+    button: 'message.GetStarted',
+  },
   { clip: 'v1.mp4', name: 'watch', title: { en: 'WATCH.png', ar: 'watch2.png' }, description: 'message.Bitesized', button: 'message.Next' },
   {
     clip: 'v2.mp4',

@@ -213,7 +213,11 @@ describe('double tap (the single-video viewer)', () => {
   function viewer(): FeedEngine {
     const engine = new FeedEngine(ports, SINGLE_VIDEO_VIEWER);
     engine.onLoad();
-    const { entries } = buildEntries([clipRecord('v', { duration: 9000.5 })], { roundDuration: false, cachedUrl: () => undefined, isCached: () => false });
+    const { entries } = buildEntries([clipRecord('v', { duration: 9000.5 })], {
+      roundDuration: false,
+      cachedUrl: () => undefined,
+      isCached: () => false,
+    });
     engine.state.dataList = entries;
     engine.state.dataList[0]!.state = 'play';
     return engine;

@@ -57,7 +57,16 @@ export class FeedEngine {
       countWatchDuration: (rebase) => this.stats.count(rebase),
     });
     const hooks = (): FeedHostHooks => this.hooks;
-    this.controls = new FeedControls({ state, ports, timers, options, playback: this.playback, reactions: this.reactions, subtitles: this.subtitles, hooks });
+    this.controls = new FeedControls({
+      state,
+      ports,
+      timers,
+      options,
+      playback: this.playback,
+      reactions: this.reactions,
+      subtitles: this.subtitles,
+      hooks,
+    });
     this.source = options.listSource(this.listSourceContext());
     this.notice = new FeedNoticeBox(state, ports, timers, hooks);
   }

@@ -1,6 +1,12 @@
 // Loading a clip's subtitle files into its record's cache, and the overlay for a playing time.
 
-import { applySubtitleDisplay, chooseSubtitleDisplay, startSubtitleCache, storeSubtitleAnswer, type SubtitleFileEntry } from '@/lib/subtitles';
+import {
+  applySubtitleDisplay,
+  chooseSubtitleDisplay,
+  startSubtitleCache,
+  storeSubtitleAnswer,
+  type SubtitleFileEntry,
+} from '@/lib/subtitles';
 import type { VideoEntry } from '@/lib/feed/videoEntry';
 import type { FeedPorts } from './ports';
 import type { FeedState } from './state';

@@ -246,4 +246,3 @@ export class VideoCache {
     this.downloadManager.clear();
   }
 }
-

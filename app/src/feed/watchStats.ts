@@ -2,7 +2,14 @@
 // to `update_user_video`, and the app-usage statistic, at most once every 30000 ms.
 
 import { reportedDuration, type VideoEntry } from '@/lib/feed/videoEntry';
-import { countWatchDuration, measuredLengthMs, progressStep, startWatchCounter, statisticDue, type WatchCounter } from '@/lib/feed/watchTime';
+import {
+  countWatchDuration,
+  measuredLengthMs,
+  progressStep,
+  startWatchCounter,
+  statisticDue,
+  type WatchCounter,
+} from '@/lib/feed/watchTime';
 import type { FeedEngineOptions } from './options';
 import type { FeedPorts, RequestData } from './ports';
 import type { FeedState } from './state';
@@ -12,7 +19,9 @@ type Report = 'enter' | 'loaded' | 'end' | 'hide' | 'exit';
 /** Sends through the authenticated call with `user_id` when signed in, else the signed call. */
 export function sendEitherWay(ports: FeedPorts, name: string, data: RequestData): Promise<unknown> {
   try {
-    return Promise.resolve(ports.isSignedIn() ? ports.backend.send(name, 'POST', data, true) : ports.backend.sendBySign(name, 'POST', data));
+    return Promise.resolve(
+      ports.isSignedIn() ? ports.backend.send(name, 'POST', data, true) : ports.backend.sendBySign(name, 'POST', data),
+    );
   } catch (err) {
     return Promise.reject(err);
   }

@@ -81,7 +81,13 @@ function expectSignedOutAndWorking(storedUsage = 0): void {
     expect(req.headers?.Authorization, req.url).toBeUndefined();
     expect(`${req.url} ${req.body ?? ''}`).not.toContain('user_id');
   }
-  expect(bodyOf(requestsTo('update_device_info')[0])).toEqual({ device_id: 'device-test-1', opened: true, page: 'app', os: 'android', version: '2.1.7' });
+  expect(bodyOf(requestsTo('update_device_info')[0])).toEqual({
+    device_id: 'device-test-1',
+    opened: true,
+    page: 'app',
+    os: 'android',
+    version: '2.1.7',
+  });
   expect(requestsTo('check_version')).toHaveLength(1);
   // A stored cancel time that is no number counts as none: the update dialog shows.
   expect(world.platform.dialogs).toHaveLength(1);

@@ -7,9 +7,7 @@ import { createLazyIdentityProvider } from './lazyIdentityProvider';
 function deferredLoad() {
   const real = new FakeIdentityProvider();
   const loads: Array<{ resolve: (p: IdentityProvider) => void; reject: (e: Error) => void }> = [];
-  const lazy = createLazyIdentityProvider(
-    () => new Promise<IdentityProvider>((resolve, reject) => loads.push({ resolve, reject })),
-  );
+  const lazy = createLazyIdentityProvider(() => new Promise<IdentityProvider>((resolve, reject) => loads.push({ resolve, reject })));
   return { real, lazy, loads };
 }
 

@@ -53,7 +53,10 @@ export function createLazyIdentityProvider(load: () => Promise<IdentityProvider>
         clear() {
           if (cleared) return;
           cleared = true;
-          real.then((v) => v.clear(), () => undefined);
+          real.then(
+            (v) => v.clear(),
+            () => undefined,
+          );
         },
       };
       realVerifiers.set(standIn, real);

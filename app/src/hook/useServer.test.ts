@@ -114,7 +114,11 @@ describe('send, the authenticated call', () => {
   });
 
   it('toasts "Request failed" for a preparation error without a message', async () => {
-    const unwritable = { toJSON: () => { throw new Error(); } };
+    const unwritable = {
+      toJSON: () => {
+        throw new Error();
+      },
+    };
     await expect(send('update_user_info', 'POST', unwritable as never)).rejects.toThrow();
     expect(world.platform.requests).toHaveLength(0);
     expect(world.platform.toasts).toEqual([{ message: 'Request failed', icon: 'error' }]);
@@ -130,7 +134,10 @@ describe('the success test', () => {
     ['status 500', 500, { code: 500 }, '请求失败'],
   ])('%s', async (_name, statusCode, data, failure) => {
     world.platform.httpHandler = () => ({ statusCode, data, headers: {} });
-    for (const call of [() => send('update_user_quiz', 'POST', { video_id: 'v', quiz_status: 'skip' }), () => sendBySign('check_version', 'GET', { os: 'android', version: '2.1.7' })]) {
+    for (const call of [
+      () => send('update_user_quiz', 'POST', { video_id: 'v', quiz_status: 'skip' }),
+      () => sendBySign('check_version', 'GET', { os: 'android', version: '2.1.7' }),
+    ]) {
       if (failure === null) await expect(call()).resolves.toMatchObject({ statusCode });
       else await expect(call()).rejects.toSatisfy((e: unknown) => e instanceof RequestError && e.message === failure);
     }
@@ -141,7 +148,14 @@ describe('the success test', () => {
     const token = signIn();
     const noAnswer = new Error('request timed out after 15000 ms');
     world.platform.httpHandler = () => Promise.reject(noAnswer);
-    await expect(send('create_bot_chat_completion', 'POST', { video_id: 'v', bot_chat_completion_list: [{ role: 'user', content: 'SECRET-TEXT' }] }, true)).rejects.toBe(noAnswer);
+    await expect(
+      send(
+        'create_bot_chat_completion',
+        'POST',
+        { video_id: 'v', bot_chat_completion_list: [{ role: 'user', content: 'SECRET-TEXT' }] },
+        true,
+      ),
+    ).rejects.toBe(noAnswer);
     await expect(sendBySign('signup', 'POST', { os: 'android', email: 'a@b.c', password: 'Pa55-word!' })).rejects.toBe(noAnswer);
     expect(world.logText()).toContain('send 请求失败');
     expect(world.logText()).toContain('请求失败');

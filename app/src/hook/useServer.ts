@@ -88,7 +88,12 @@ function currentUserId(): string {
 
 type Fields = Record<string, unknown>;
 
-async function issue(request: HttpRequest, failureText: string, transportText: string, describe: (res: HttpResponse) => unknown[]): Promise<HttpResponse> {
+async function issue(
+  request: HttpRequest,
+  failureText: string,
+  transportText: string,
+  describe: (res: HttpResponse) => unknown[],
+): Promise<HttpResponse> {
   let res: HttpResponse;
   try {
     res = await platform().http.request(request);

@@ -62,7 +62,9 @@ beforeEach(() => {
   world.platform.httpHandler = overTheWire;
   if (stack.notReady === null) {
     const settings = world.config;
-    setIdentityProvider(createFirebaseProvider({ firebase: settings.firebase, emulatorUrl: stack.emulatorUrl, appName: `it-${++appCount}` }));
+    setIdentityProvider(
+      createFirebaseProvider({ firebase: settings.firebase, emulatorUrl: stack.emulatorUrl, appName: `it-${++appCount}` }),
+    );
   }
   globalData.systemInfo = { ...world.platform.info };
 });
@@ -146,7 +148,16 @@ describe('identity service against the emulator and the stand-in backend', () =>
     // backend accepts it.
     const expired = makeToken({ exp: Date.now() / 1000 - 60 });
     useAppStore().setToken(expired);
-    const res = await send('login', 'post', { os: 'android', region: '', app_language: 'en', device_id: 'it', push_token: '', app_version: '2.1.7', account: email, app_token: null });
+    const res = await send('login', 'post', {
+      os: 'android',
+      region: '',
+      app_language: 'en',
+      device_id: 'it',
+      push_token: '',
+      app_version: '2.1.7',
+      account: email,
+      app_token: null,
+    });
     expect(res.data.code).toBe(200);
     expect(useAppStore().token).not.toBe(expired);
     expect(tokenExpirySeconds(useAppStore().token ?? '') * 1000).toBeGreaterThan(Date.now());

@@ -27,7 +27,11 @@ import { REFRESH_INTERVAL_MS, refreshTimerRunning } from './userSession';
 
 let world: TestWorld;
 let provider: FakeIdentityProvider;
-const backendUser = { need_verify_email: false, transfer_account_permission: false, user_info: { user_id: 'b-1', user_name: 'Lina', gender: 'unknown' } };
+const backendUser = {
+  need_verify_email: false,
+  transfer_account_permission: false,
+  user_info: { user_id: 'b-1', user_name: 'Lina', gender: 'unknown' },
+};
 
 function storeSignIn(token: string, record: AuthUserInfo): void {
   world.platform.storage.set('token', JSON.stringify(token));
@@ -224,7 +228,15 @@ describe('sign-in with the backend login', () => {
     await expect(login('lina@example.com', 'correct horse')).resolves.toEqual({ success: true });
     const req = loginRequests[0];
     const body = JSON.parse(req?.body ?? '{}') as Record<string, unknown>;
-    expect(body).toMatchObject({ os: 'android', region: 'SA', app_language: 'ar', device_id: 'device-test-1', push_token: 'cid-1', app_version: '2.1.7', account: 'lina@example.com' });
+    expect(body).toMatchObject({
+      os: 'android',
+      region: 'SA',
+      app_language: 'ar',
+      device_id: 'device-test-1',
+      push_token: 'cid-1',
+      app_version: '2.1.7',
+      account: 'lina@example.com',
+    });
     expect(body.user_id).toBeUndefined();
     expect(req?.headers?.Authorization).toBeTruthy();
     const record = stored('authUserInfo') as AuthUserInfo;
@@ -243,7 +255,11 @@ describe('sign-in with the backend login', () => {
 
   it('returns need_verify_email and writes no backend record; the observer still stores the token', async () => {
     answer = { need_verify_email: true, transfer_account_permission: 1, user_info: backendUser.user_info };
-    await expect(login('lina@example.com', 'correct horse')).resolves.toEqual({ success: true, need_verify_email: true, transfer_account_permission: 1 });
+    await expect(login('lina@example.com', 'correct horse')).resolves.toEqual({
+      success: true,
+      need_verify_email: true,
+      transfer_account_permission: 1,
+    });
     const record = stored('authUserInfo') as AuthUserInfo;
     expect(record.backendUserInfo).toBeUndefined();
     expect(record.firebase?.email).toBe('lina@example.com');
@@ -251,13 +267,14 @@ describe('sign-in with the backend login', () => {
     expect(useUser().isLoggedIn.value).toBe(false);
   });
 
-  it.each([
-    ['a wrong password', 'wrong', 'auth/invalid-credential'],
-  ])('returns the provider error for %s', async (_name, password, code) => {
-    const outcome = await login('lina@example.com', password);
-    expect(outcome.success).toBe(false);
-    expect(outcome.success === false && outcome.error).toContain(code);
-  });
+  it.each([['a wrong password', 'wrong', 'auth/invalid-credential']])(
+    'returns the provider error for %s',
+    async (_name, password, code) => {
+      const outcome = await login('lina@example.com', password);
+      expect(outcome.success).toBe(false);
+      expect(outcome.success === false && outcome.error).toContain(code);
+    },
+  );
 
   it('returns the backend error when the login call fails, and never logs the password', async () => {
     routeBackend(world.platform, { '/api/v1/user/login': () => envelope(401, undefined, 'identity token rejected') });
@@ -372,7 +389,11 @@ describe('region and push identifier', () => {
   it.each([
     ['the lookup does not answer', () => Promise.reject(new Error('request timed out after 3000 ms'))],
     ['the lookup answers without ip', () => ({ statusCode: 200, data: {}, headers: {} })],
-    ['the backend refuses', (req: HttpRequest) => (req.url.startsWith('https://ip.test') ? { statusCode: 200, data: { ip: '1.2.3.4' }, headers: {} } : envelope(500))],
+    [
+      'the backend refuses',
+      (req: HttpRequest) =>
+        req.url.startsWith('https://ip.test') ? { statusCode: 200, data: { ip: '1.2.3.4' }, headers: {} } : envelope(500),
+    ],
   ])('gives up silently when %s', async (_name, handler) => {
     world.platform.httpHandler = handler;
     await expect(getIpRegion()).resolves.toBeUndefined();

@@ -20,12 +20,9 @@ const ar: Catalogue = {
     GetStarted: 'لنبدأ',
     Bitesized: 'فيديوهات قصيرة تجعل تعلّم اللغة رحلة ممتعة إلى ثقافة جديدة.',
     Next: 'التالي',
-    PracticepronunciationwithAIpoweredshadowingandrealtimefeedback:
-      'تدرّب على النطق بالترديد مع الذكاء الاصطناعي واحصل على تقييم فوري.',
-    Smartinstantquizzespopuptolockinwhatyouvejustlearned:
-      'اختبارات ذكية وسريعة تظهر لك لتثبّت ما تعلّمته للتو.',
-    ConversewithanAIbuddytodeepenyourunderstandingjustliketalkingtoafriend:
-      'تحدّث مع رفيق ذكي لتعمّق فهمك، كأنك تدردش مع صديق.',
+    PracticepronunciationwithAIpoweredshadowingandrealtimefeedback: 'تدرّب على النطق بالترديد مع الذكاء الاصطناعي واحصل على تقييم فوري.',
+    Smartinstantquizzespopuptolockinwhatyouvejustlearned: 'اختبارات ذكية وسريعة تظهر لك لتثبّت ما تعلّمته للتو.',
+    ConversewithanAIbuddytodeepenyourunderstandingjustliketalkingtoafriend: 'تحدّث مع رفيق ذكي لتعمّق فهمك، كأنك تدردش مع صديق.',
     StartLearning: 'ابدأ التعلّم',
     Alreadyhaveanaccount: 'لديك حساب بالفعل؟',
     signin: 'تسجيل الدخول',
@@ -96,8 +93,7 @@ const ar: Catalogue = {
     parrner2Profession: 'طاهٍ متخصص في المطبخ الذي يمزج الشرق بالغرب',
     parrner2Age: '29 عامًا',
     parrner2Personality: 'مرح ومبدع ويحب المزاح قليلًا',
-    parrner2Background:
-      'وُلد في تايوان، وتعلّم الطبخ في كشك عائلته في السوق الليلي، ثم تدرّب في مطابخ المطاعم في شنغهاي ولندن.',
+    parrner2Background: 'وُلد في تايوان، وتعلّم الطبخ في كشك عائلته في السوق الليلي، ثم تدرّب في مطابخ المطاعم في شنغهاي ولندن.',
     parrner2Hobbies: 'الأسواق الليلية، وتصوير الشوارع، وابتكار وصفات جديدة',
     parrner3: 'معلّمة لغات تحب أن تساعد الناس على التعبير عن أنفسهم بلغة جديدة.',
     parrner3name: '',
@@ -105,8 +101,7 @@ const ar: Catalogue = {
     parrner3Profession: 'معلّمة لغات',
     parrner3Age: '32 عامًا',
     parrner3Personality: 'مشجّعة وهادئة وتهتم بالتفاصيل',
-    parrner3Background:
-      'تتقن الإنجليزية والفرنسية والإسبانية، ودرّست متعلّمين من أنحاء العالم، وهي اليوم تتعلّم الصينية أيضًا.',
+    parrner3Background: 'تتقن الإنجليزية والفرنسية والإسبانية، ودرّست متعلّمين من أنحاء العالم، وهي اليوم تتعلّم الصينية أيضًا.',
     parrner3Hobbies: 'قراءة الروايات، والسفر، ومشاهدة الأفلام بلغتها الأصلية',
     parrner4: 'راكب أمواج ومدرّب غوص من ميامي يدافع عن المحيط.',
     parrner4name: '',
@@ -114,8 +109,7 @@ const ar: Catalogue = {
     parrner4Profession: 'راكب أمواج محترف ومدرّب غوص ومدافع عن الحياة البحرية',
     parrner4Age: '28 عامًا',
     parrner4Personality: 'نشيط وبسيط ويحب المغامرة',
-    parrner4Background:
-      'نشأ على شواطئ ميامي، ويعلّم الغوص، وينظّم مع المتطوعين حملات لتنظيف الشعاب المرجانية حفاظًا على البحر.',
+    parrner4Background: 'نشأ على شواطئ ميامي، ويعلّم الغوص، وينظّم مع المتطوعين حملات لتنظيف الشعاب المرجانية حفاظًا على البحر.',
     parrner4Hobbies: 'ركوب الأمواج، والغوص الحر، والتصوير تحت الماء',
 
     // community notice

@@ -21,8 +21,7 @@ export default {
     Next: 'Next',
     PracticepronunciationwithAIpoweredshadowingandrealtimefeedback:
       'Practice pronunciation with AI-powered shadowing and real-time feedback.',
-    Smartinstantquizzespopuptolockinwhatyouvejustlearned:
-      'Smart, instant quizzes pop up to lock in what you’ve just learned.',
+    Smartinstantquizzespopuptolockinwhatyouvejustlearned: 'Smart, instant quizzes pop up to lock in what you’ve just learned.',
     ConversewithanAIbuddytodeepenyourunderstandingjustliketalkingtoafriend:
       'Converse with an AI buddy to deepen your understanding—just like talking to a friend.',
     StartLearning: 'Start Learning',
@@ -96,7 +95,7 @@ export default {
     parrner2Age: '29 years old',
     parrner2Personality: 'Cheerful, creative and a little playful',
     parrner2Background:
-      'Born in Taiwan, he learned to cook at his family\'s night-market stall and later trained in restaurant kitchens in Shanghai and London.',
+      "Born in Taiwan, he learned to cook at his family's night-market stall and later trained in restaurant kitchens in Shanghai and London.",
     parrner2Hobbies: 'Night markets, street photography and inventing new recipes',
     parrner3: 'A language tutor who loves helping people find their voice in a new language.',
     parrner3name: 'Hi, I’m Emma!',
@@ -124,13 +123,13 @@ export default {
     JoinNow: 'Join Now',
 
     // task tab
-    Todaytask: 'Today\'s Task',
+    Todaytask: "Today's Task",
     WatchVideos: 'Watch Videos',
     QuizCompleted: 'Quiz Completed',
     RecordingSentences: 'Recording Sentences',
     HiFriend: 'Hi',
     Days: 'Days',
-    Youdays: 'You\'ve learning Chinese for',
+    Youdays: "You've learning Chinese for",
 
     // profile tab
     FavoriteVideos: 'Favorite Videos',

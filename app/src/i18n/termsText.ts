@@ -44,11 +44,15 @@ const EN: TermsSection[] = [
   },
   {
     heading: '7. Intellectual property',
-    paragraphs: ['The videos, subtitles, quizzes and the app itself belong to Zembra! or its licensors and may only be used for personal learning.'],
+    paragraphs: [
+      'The videos, subtitles, quizzes and the app itself belong to Zembra! or its licensors and may only be used for personal learning.',
+    ],
   },
   {
     heading: '8. Changes to these terms',
-    paragraphs: ['We may update these terms. We will tell you about important changes in the app; using the app afterwards means you accept them.'],
+    paragraphs: [
+      'We may update these terms. We will tell you about important changes in the app; using the app afterwards means you accept them.',
+    ],
   },
   {
     heading: '9. Children',
@@ -63,7 +67,9 @@ const EN: TermsSection[] = [
 const AR: TermsSection[] = [
   {
     heading: '1. قبول الشروط',
-    paragraphs: ['بإنشاء حساب أو استخدام Zembra! فإنك توافق على شروط الاستخدام وسياسة الخصوصية هذه. إذا كنت لا توافق، يُرجى عدم استخدام التطبيق.'],
+    paragraphs: [
+      'بإنشاء حساب أو استخدام Zembra! فإنك توافق على شروط الاستخدام وسياسة الخصوصية هذه. إذا كنت لا توافق، يُرجى عدم استخدام التطبيق.',
+    ],
   },
   {
     heading: '2. التغييرات على الخدمة',
@@ -78,19 +84,27 @@ const AR: TermsSection[] = [
   },
   {
     heading: '4. الخدمات الخارجية',
-    paragraphs: ['يتم تسجيل الدخول عبر خدمة هوية، وتقييم النطق عبر خدمة كلام، وتُحفظ التسجيلات في تخزين سحابي. تعالج هذه الجهات بياناتك فقط لتقديم جزئها من الخدمة.'],
+    paragraphs: [
+      'يتم تسجيل الدخول عبر خدمة هوية، وتقييم النطق عبر خدمة كلام، وتُحفظ التسجيلات في تخزين سحابي. تعالج هذه الجهات بياناتك فقط لتقديم جزئها من الخدمة.',
+    ],
   },
   {
     heading: '5. الأمان والاحتفاظ بالبيانات',
-    paragraphs: ['تُرسل بياناتك عبر اتصالات مشفّرة ولا نحتفظ بها إلا ما دام حسابك موجودًا أو بالقدر الذي يفرضه القانون. التسجيلات الصوتية متاحة لك وحدك.'],
+    paragraphs: [
+      'تُرسل بياناتك عبر اتصالات مشفّرة ولا نحتفظ بها إلا ما دام حسابك موجودًا أو بالقدر الذي يفرضه القانون. التسجيلات الصوتية متاحة لك وحدك.',
+    ],
   },
   {
     heading: '6. حسابك وإنهاؤه',
-    paragraphs: ['أنت مسؤول عن الحفاظ على سرية كلمة المرور. يمكنك حذف حسابك في أي وقت من الإعدادات، وعندها تُحذف بياناتك الشخصية ولا يمكن استعادتها.'],
+    paragraphs: [
+      'أنت مسؤول عن الحفاظ على سرية كلمة المرور. يمكنك حذف حسابك في أي وقت من الإعدادات، وعندها تُحذف بياناتك الشخصية ولا يمكن استعادتها.',
+    ],
   },
   {
     heading: '7. الملكية الفكرية',
-    paragraphs: ['مقاطع الفيديو والترجمات والاختبارات والتطبيق نفسه مملوكة لـ Zembra! أو للجهات المرخِّصة لها، ولا يجوز استخدامها إلا للتعلّم الشخصي.'],
+    paragraphs: [
+      'مقاطع الفيديو والترجمات والاختبارات والتطبيق نفسه مملوكة لـ Zembra! أو للجهات المرخِّصة لها، ولا يجوز استخدامها إلا للتعلّم الشخصي.',
+    ],
   },
   {
     heading: '8. التغييرات على هذه الشروط',

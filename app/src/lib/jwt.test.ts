@@ -4,7 +4,10 @@ import { isTokenExpired, REFRESH_MARGIN_MS, tokenExpirySeconds } from './jwt';
 
 const NOW = Date.UTC(2025, 0, 31, 12, 0, 0);
 const b64url = (text: string): string =>
-  btoa(String.fromCharCode(...new TextEncoder().encode(text))).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  btoa(String.fromCharCode(...new TextEncoder().encode(text)))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
 const tokenWith = (payload: string): string => `eyJhbGciOiJub25lIn0.${payload}.sig`;
 const tokenExp = (expMs: number): string => tokenWith(b64url(JSON.stringify({ exp: expMs / 1000 })));
 

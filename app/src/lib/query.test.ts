@@ -11,7 +11,11 @@ describe('authenticated GET query', () => {
     ['the first history page drops offset 0', { offset: 0, limit: 9, user_id: 'u-42' }, '?&limit=9&user_id=u-42'],
     ['a later history page', { offset: 18, limit: 9, user_id: 'u-42' }, '?offset=18&limit=9&user_id=u-42'],
     ['an empty user identifier alone', { user_id: '' }, '?'],
-    ['dates and codes stay as they are', { start_date: '20250201', end_date: '20250231', lang: 'ar' }, '?start_date=20250201&end_date=20250231&lang=ar'],
+    [
+      'dates and codes stay as they are',
+      { start_date: '20250201', end_date: '20250231', lang: 'ar' },
+      '?start_date=20250201&end_date=20250231&lang=ar',
+    ],
   ])('%s', (_name, data, query) => {
     expect(buildGetQuery(data)).toBe(query);
   });
@@ -22,10 +26,13 @@ describe('authenticated GET query', () => {
 
   it('has one piece per field, whatever the values', () => {
     fc.assert(
-      fc.property(fc.dictionary(fc.string({ minLength: 1 }), fc.oneof(fc.string(), fc.integer(), fc.boolean(), fc.constant(null))), (data) => {
-        const query = buildGetQuery(data);
-        return query.startsWith('?') && query.slice(1).split('&').length === Math.max(1, Object.keys(data).length);
-      }),
+      fc.property(
+        fc.dictionary(fc.string({ minLength: 1 }), fc.oneof(fc.string(), fc.integer(), fc.boolean(), fc.constant(null))),
+        (data) => {
+          const query = buildGetQuery(data);
+          return query.startsWith('?') && query.slice(1).split('&').length === Math.max(1, Object.keys(data).length);
+        },
+      ),
     );
   });
 });

@@ -235,12 +235,8 @@ export function handleBackAction(exitApp: () => void): void {
 
 /** The zoom-out animation the single-video viewer opens with. */
 function zoomAnimation(_base: HTMLElement, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction?: string }) {
-  const entering = createAnimation()
-    .addElement(opts.enteringEl)
-    .fromTo('transform', 'scale(0.6)', 'scale(1)')
-    .fromTo('opacity', '0', '1');
+  const entering = createAnimation().addElement(opts.enteringEl).fromTo('transform', 'scale(0.6)', 'scale(1)').fromTo('opacity', '0', '1');
   const anim = createAnimation().duration(280).easing('cubic-bezier(0.32,0.72,0,1)').addAnimation(entering);
   if (opts.leavingEl) anim.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0.6'));
   return anim;
 }
-

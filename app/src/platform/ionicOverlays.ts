@@ -13,4 +13,8 @@ defineToast();
 
 export { alertController, loadingController, toastController };
 
-export const toastIcons: Readonly<Record<ToastIcon, string | undefined>> = { success: checkmarkCircleOutline, error: alertCircleOutline, none: undefined };
+export const toastIcons: Readonly<Record<ToastIcon, string | undefined>> = {
+  success: checkmarkCircleOutline,
+  error: alertCircleOutline,
+  none: undefined,
+};

@@ -4,7 +4,8 @@ import { reportDeviceInfo, sendDeviceInfo } from './deviceInfo';
 import { globalData } from './globalData';
 
 let world: TestWorld;
-const beacons = () => world.platform.requests.filter((r) => pathOf(r) === '/api/v1/user/update_device_info').map((r) => JSON.parse(r.body ?? ''));
+const beacons = () =>
+  world.platform.requests.filter((r) => pathOf(r) === '/api/v1/user/update_device_info').map((r) => JSON.parse(r.body ?? ''));
 
 beforeEach(() => {
   world = setUpWorld();

@@ -71,12 +71,20 @@ describe('launch', () => {
     expect(globalData.auth).toBe(provider);
     expect(world.logText()).toContain('App initialization completed, user logged in: false');
     const beacon = calls(BEACON)[0];
-    expect(JSON.parse(beacon?.body ?? '')).toEqual({ device_id: 'device-test-1', opened: true, page: 'app', os: 'android', version: '2.1.7' });
+    expect(JSON.parse(beacon?.body ?? '')).toEqual({
+      device_id: 'device-test-1',
+      opened: true,
+      page: 'app',
+      os: 'android',
+      version: '2.1.7',
+    });
     expect(beacon?.headers?.Signature).toMatch(/^[0-9a-f]{64}$/);
   });
 
   it('goes on in English when the language cannot be chosen', async () => {
-    vi.spyOn(world.platform, 'systemInfo').mockResolvedValueOnce({ ...world.platform.info }).mockRejectedValueOnce(new Error('no locale'));
+    vi.spyOn(world.platform, 'systemInfo')
+      .mockResolvedValueOnce({ ...world.platform.info })
+      .mockRejectedValueOnce(new Error('no locale'));
     await launch();
     expect(useLanguageStore().currentLanguage).toBe('en');
     expect(world.logText()).toContain('initLanguage failed');

@@ -95,7 +95,10 @@ export async function launch(): Promise<void> {
   globalData.systemInfo = info;
   globalData.region = '';
   globalData.push_token = '';
-  Object.assign(globalData, createSoundPlayers((src) => p.createAudioPlayer(src)));
+  Object.assign(
+    globalData,
+    createSoundPlayers((src) => p.createAudioPlayer(src)),
+  );
   state.resolveSystemInfo(info);
   try {
     await initLanguage();

@@ -128,7 +128,8 @@ describe('switching the month', () => {
     answer = () => envelope(200, { total_days: 3, user_daily_statistic_list: [day('20260210', 'completed', 5, '6', 5)] });
     const task = useDailyTask();
     await task.shown();
-    answer = () => envelope(200, { total_days: 4, user_daily_statistic_list: [day('20260105', 'completed', 9, 9, 9), day('20260117', '', 1, 0, 0)] });
+    answer = () =>
+      envelope(200, { total_days: 4, user_daily_statistic_list: [day('20260105', 'completed', 9, 9, 9), day('20260117', '', 1, 0, 0)] });
     await task.monthSwitched(2026, 1);
     expect(task.counts.value).toEqual({ watched: 5, quizzes: 6, recorded: 5 });
     expect(task.totalDays.value).toBe(4);
@@ -166,7 +167,11 @@ describe('failures', () => {
     await task.shown();
     answer = () => envelope(200);
     await task.shown();
-    expect([task.counts.value, task.totalDays.value, Object.keys(task.marks.value)]).toEqual([{ watched: 1, quizzes: 2, recorded: 3 }, 2, ['2026-02-10']]);
+    expect([task.counts.value, task.totalDays.value, Object.keys(task.marks.value)]).toEqual([
+      { watched: 1, quizzes: 2, recorded: 3 },
+      2,
+      ['2026-02-10'],
+    ]);
   });
 });
 

@@ -5,7 +5,15 @@
 import { computed, ref, shallowRef, toRef, watch, type ComputedRef, type Ref } from 'vue';
 import { send } from '@/hook/useServer';
 import { NO_COUNTS, type TodayCounts } from '@/lib/task/counts';
-import { calendarRange, currentMonthRange, eightDigitDate, hyphenatedDate, switchedMonthRange, type CalendarRange, type StatisticRange } from '@/lib/task/dates';
+import {
+  calendarRange,
+  currentMonthRange,
+  eightDigitDate,
+  hyphenatedDate,
+  switchedMonthRange,
+  type CalendarRange,
+  type StatisticRange,
+} from '@/lib/task/dates';
 import { mergeMarks, readAnswer, type DayMarks } from '@/lib/task/marks';
 import { log } from '@/log';
 import { useAppStore } from '@/store';

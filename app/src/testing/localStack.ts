@@ -120,7 +120,11 @@ export async function startLocalStack(): Promise<LocalStack> {
       VITE_FIREBASE_AUTH_EMULATOR_URL: stack.emulatorUrl,
     };
     // A stand-in backend without the sign-up answers 404 to it.
-    const probe = await fetch(`${stack.env.VITE_BACKEND_URL}/api/v1/user/signup`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    const probe = await fetch(`${stack.env.VITE_BACKEND_URL}/api/v1/user/signup`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     stack.notReady = probe.status === 404 ? 'the stand-in backend does not answer signup yet' : null;
   } catch (err) {
     stack.notReady = `the local stack could not start: ${err instanceof Error ? err.message : String(err)}`;

@@ -138,7 +138,10 @@ export function pathOf(req: HttpRequest): string {
 }
 
 /** Routes requests by endpoint path; anything else answers 404. */
-export function routeBackend(platform: FakePlatform, routes: Record<string, (req: HttpRequest) => HttpResponse | Promise<HttpResponse>>): void {
+export function routeBackend(
+  platform: FakePlatform,
+  routes: Record<string, (req: HttpRequest) => HttpResponse | Promise<HttpResponse>>,
+): void {
   platform.httpHandler = (req) => {
     const handler = routes[pathOf(req)];
     return handler ? handler(req) : { statusCode: 404, data: '', headers: {} };

@@ -53,7 +53,7 @@ function phases(seed: number, count: number): number[] {
     s ^= s >>> 17;
     s ^= s << 5;
     s >>>= 0;
-    out.push(Number(((s % 10000) / 10000 * 2 * Math.PI).toFixed(3)));
+    out.push(Number((((s % 10000) / 10000) * 2 * Math.PI).toFixed(3)));
   }
   return out;
 }
@@ -123,18 +123,19 @@ export function backgroundGraph(bg: Background, duration: number, frame: Frame):
   const tail = `vignette=angle=PI/5,format=yuv420p`;
   if (bg.kind === 'gradient') {
     if (bg.colors.length < 2 || bg.colors.length > 8) throw new Error('a gradient needs 2 to 8 colours');
-    const colours = bg.colors.map((c, i) => `c${i}=0x${hexColour(c).map((n) => n.toString(16).padStart(2, '0')).join('')}`);
+    const colours = bg.colors.map(
+      (c, i) =>
+        `c${i}=0x${hexColour(c)
+          .map((n) => n.toString(16).padStart(2, '0'))
+          .join('')}`,
+    );
     const hue = bg.hueDrift !== 0 ? `,hue=h=t*${bg.hueDrift}` : '';
     return (
       `gradients=s=${frame.width}x${frame.height}:r=${frame.fps}:d=${d}:n=${bg.colors.length}:` +
       `${colours.join(':')}:speed=${bg.speed}:seed=${bg.seed}:type=${bg.type}${hue},${tail}`
     );
   }
-  const [c0, c1, c2] = bg.palette.map(hexColour) as [
-    [number, number, number],
-    [number, number, number],
-    [number, number, number],
-  ];
+  const [c0, c1, c2] = bg.palette.map(hexColour) as [[number, number, number], [number, number, number], [number, number, number]];
   const f = fieldExpression(bg.field, bg.seed);
   const plane = (i: 0 | 1 | 2): string => planeExpression(f, c0[i], c1[i], c2[i], duration);
   const w = Math.round(frame.width / FIELD_DIVISOR);

@@ -50,7 +50,13 @@ async function makeClip(scene: Scene): Promise<CatalogueClip> {
   try {
     const pieces = await sentenceAudio(scene, scratch);
     const sampleRate = pieces[0]?.sampleRate ?? 0;
-    const layout = layoutSentences(pieces.map((p) => p.samples.length), sampleRate, LEAD_MS, GAP_MS, TAIL_MS);
+    const layout = layoutSentences(
+      pieces.map((p) => p.samples.length),
+      sampleRate,
+      LEAD_MS,
+      GAP_MS,
+      TAIL_MS,
+    );
     const track = assemble(pieces, layout.offsets, layout.totalSamples, sampleRate);
     const trackMs = Math.round((layout.totalSamples * 1000) / sampleRate);
     if (trackMs < MIN_CLIP_MS || trackMs > MAX_CLIP_MS) {
@@ -69,7 +75,16 @@ async function makeClip(scene: Scene): Promise<CatalogueClip> {
     if (lastEnd > measured) throw new Error(`${scene.id}: subtitles run past the clip (${lastEnd} > ${measured} ms)`);
 
     await frameJpeg(at(paths.video), 1.5, at(paths.cover));
-    await avatarPng(initials(scene.author), avatarColours(scene.author, scenes.map((s) => s.author)), 128, join(scratch, 'initials.txt'), at(paths.author_avatar));
+    await avatarPng(
+      initials(scene.author),
+      avatarColours(
+        scene.author,
+        scenes.map((s) => s.author),
+      ),
+      128,
+      join(scratch, 'initials.txt'),
+      at(paths.author_avatar),
+    );
 
     const texts = {
       zh: scene.lines.map((l) => l.zh),

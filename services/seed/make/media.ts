@@ -38,13 +38,7 @@ export async function checkTools(): Promise<void> {
 
 /** Speaks numbered pinyin with the Mandarin voice into a WAV file. */
 export async function speak(text: string, voice: Voice, out: string): Promise<void> {
-  await run('espeak-ng', [
-    '-v', `cmn-latn-pinyin+${voice.variant}`,
-    '-s', String(SPEECH_RATE),
-    '-p', String(voice.pitch),
-    '-w', out,
-    text,
-  ]);
+  await run('espeak-ng', ['-v', `cmn-latn-pinyin+${voice.variant}`, '-s', String(SPEECH_RATE), '-p', String(voice.pitch), '-w', out, text]);
 }
 
 export async function durationMs(file: string): Promise<number> {
@@ -55,23 +49,57 @@ export async function durationMs(file: string): Promise<number> {
 }
 
 const VIDEO_CODEC = [
-  '-c:v', 'libx264', '-profile:v', 'main', '-level:v', '3.1', '-preset', 'slow',
-  '-pix_fmt', 'yuv420p', '-g', '48', '-threads', ENCODER_THREADS,
+  '-c:v',
+  'libx264',
+  '-profile:v',
+  'main',
+  '-level:v',
+  '3.1',
+  '-preset',
+  'slow',
+  '-pix_fmt',
+  'yuv420p',
+  '-g',
+  '48',
+  '-threads',
+  ENCODER_THREADS,
 ];
 
 /** A portrait H.264 + AAC clip: the moving background under the speech track. */
 export async function encodeClip(graph: string, wav: string, seconds: number, crf: number, out: string): Promise<void> {
   await run('ffmpeg', [
-    '-v', 'error', '-y',
-    '-f', 'lavfi', '-i', graph,
-    '-i', wav,
-    '-map', '0:v', '-map', '1:a',
-    ...VIDEO_CODEC, '-crf', String(crf),
+    '-v',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    graph,
+    '-i',
+    wav,
+    '-map',
+    '0:v',
+    '-map',
+    '1:a',
+    ...VIDEO_CODEC,
+    '-crf',
+    String(crf),
     // The voice peaks close to full scale; a little headroom keeps AAC from clipping.
-    '-af', 'volume=0.8',
-    '-c:a', 'aac', '-b:a', '48k', '-ac', '1', '-ar', '44100',
-    '-t', seconds.toFixed(3),
-    '-movflags', '+faststart', ...BITEXACT,
+    '-af',
+    'volume=0.8',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '48k',
+    '-ac',
+    '1',
+    '-ar',
+    '44100',
+    '-t',
+    seconds.toFixed(3),
+    '-movflags',
+    '+faststart',
+    ...BITEXACT,
     out,
   ]);
 }
@@ -79,21 +107,29 @@ export async function encodeClip(graph: string, wav: string, seconds: number, cr
 /** A silent clip (no audio track at all, so that it may start playing by itself). */
 export async function encodeSilent(graph: string, seconds: number, crf: number, out: string): Promise<void> {
   await run('ffmpeg', [
-    '-v', 'error', '-y',
-    '-f', 'lavfi', '-i', graph,
-    ...VIDEO_CODEC, '-crf', String(crf),
-    '-t', seconds.toFixed(3), '-an',
-    '-movflags', '+faststart', ...BITEXACT,
+    '-v',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    graph,
+    ...VIDEO_CODEC,
+    '-crf',
+    String(crf),
+    '-t',
+    seconds.toFixed(3),
+    '-an',
+    '-movflags',
+    '+faststart',
+    ...BITEXACT,
     out,
   ]);
 }
 
 /** One frame of a clip as a JPEG. */
 export async function frameJpeg(video: string, atSeconds: number, out: string): Promise<void> {
-  await run('ffmpeg', [
-    '-v', 'error', '-y', '-ss', atSeconds.toFixed(3), '-i', video,
-    '-frames:v', '1', '-q:v', '4', ...BITEXACT, out,
-  ]);
+  await run('ffmpeg', ['-v', 'error', '-y', '-ss', atSeconds.toFixed(3), '-i', video, '-frames:v', '1', '-q:v', '4', ...BITEXACT, out]);
 }
 
 /** Text for ffmpeg's drawtext, passed through a file so no escaping is needed. */

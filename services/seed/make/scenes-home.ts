@@ -43,10 +43,24 @@ export const homeScenes: Scene[] = [
     interests: ['food_drink'],
     title: 'Ordering noodles',
     author: 'Wang Hao',
-    voices: [{ variant: 'm3', pitch: 45 }, { variant: 'f4', pitch: 62 }],
-    background: { kind: 'gradient', type: 'radial', colors: ['#ff9966', '#ff5e62', '#6a3093', '#a044ff'], speed: 0.012, seed: 21, hueDrift: 0 },
+    voices: [
+      { variant: 'm3', pitch: 45 },
+      { variant: 'f4', pitch: 62 },
+    ],
+    background: {
+      kind: 'gradient',
+      type: 'radial',
+      colors: ['#ff9966', '#ff5e62', '#6a3093', '#a044ff'],
+      speed: 0.012,
+      seed: 21,
+      hueDrift: 0,
+    },
     lines: [
-      { zh: '服务员，我想要一碗牛肉面。', en: "Excuse me, I'd like a bowl of beef noodles.", ar: 'لو سمحتِ، أريد طبقًا من نودلز اللحم البقري.' },
+      {
+        zh: '服务员，我想要一碗牛肉面。',
+        en: "Excuse me, I'd like a bowl of beef noodles.",
+        ar: 'لو سمحتِ، أريد طبقًا من نودلز اللحم البقري.',
+      },
       { zh: '要辣的还是不辣的？', en: 'Spicy or not spicy?', ar: 'تريده حارًّا أم غير حارّ؟', speaker: 1 },
       { zh: '要微辣的，谢谢。', en: 'Mildly spicy, thanks.', ar: 'حارًّا قليلًا، شكرًا.' },
       { zh: '再来一杯热茶。', en: 'And a cup of hot tea, please.', ar: 'وكوبًا من الشاي الساخن أيضًا.' },
@@ -80,10 +94,18 @@ export const homeScenes: Scene[] = [
     voices: [{ variant: 'f4', pitch: 55 }],
     background: { kind: 'field', field: 'waves', palette: ['#0f3057', '#00587a', '#7ec8c8'], seed: 31 },
     lines: [
-      { zh: '今天早上天气很好，阳光很温暖。', en: 'The weather was lovely this morning, and the sun was warm.', ar: 'كان الطقس جميلًا هذا الصباح، وكانت الشمس دافئة.' },
+      {
+        zh: '今天早上天气很好，阳光很温暖。',
+        en: 'The weather was lovely this morning, and the sun was warm.',
+        ar: 'كان الطقس جميلًا هذا الصباح، وكانت الشمس دافئة.',
+      },
       { zh: '可是下午要下雨。', en: "But it's going to rain this afternoon.", ar: 'لكنها ستمطر بعد الظهر.' },
       { zh: '出门别忘了带伞。', en: "Don't forget your umbrella when you go out.", ar: 'لا تنسَ مظلّتك عندما تخرج.' },
-      { zh: '明天会变冷，最高气温只有十度。', en: 'Tomorrow it will turn cold, with a high of only ten degrees.', ar: 'سيبرد الجو غدًا، ولن تتجاوز الحرارة عشر درجات.' },
+      {
+        zh: '明天会变冷，最高气温只有十度。',
+        en: 'Tomorrow it will turn cold, with a high of only ten degrees.',
+        ar: 'سيبرد الجو غدًا، ولن تتجاوز الحرارة عشر درجات.',
+      },
       { zh: '多穿点衣服吧。', en: 'Wear a few more layers.', ar: 'البس ملابس أكثر قليلًا.' },
     ],
     quiz: {
@@ -115,7 +137,11 @@ export const homeScenes: Scene[] = [
     background: { kind: 'field', field: 'blobs', palette: ['#3a1c71', '#d76d77', '#ffaf7b'], seed: 71 },
     lines: [
       { zh: '这是我家的照片。', en: 'This is a photo of my family.', ar: 'هذه صورة عائلتي.' },
-      { zh: '我家有五口人：爸爸、妈妈、哥哥、妹妹和我。', en: 'There are five of us: Dad, Mum, my big brother, my little sister and me.', ar: 'نحن خمسة أفراد: أبي وأمي وأخي الأكبر وأختي الصغرى وأنا.' },
+      {
+        zh: '我家有五口人：爸爸、妈妈、哥哥、妹妹和我。',
+        en: 'There are five of us: Dad, Mum, my big brother, my little sister and me.',
+        ar: 'نحن خمسة أفراد: أبي وأمي وأخي الأكبر وأختي الصغرى وأنا.',
+      },
       { zh: '爸爸是医生，妈妈是老师。', en: 'My dad is a doctor and my mum is a teacher.', ar: 'أبي طبيب وأمي معلّمة.' },
       { zh: '哥哥在美国工作。', en: 'My brother works in America.', ar: 'يعمل أخي في أمريكا.' },
       { zh: '周末我们常常一起吃饭。', en: 'At weekends we often eat together.', ar: 'في عطلة نهاية الأسبوع نأكل معًا في أغلب الأحيان.' },
@@ -152,7 +178,11 @@ export const homeScenes: Scene[] = [
       { zh: '咪咪是白色的，眼睛是蓝色的。', en: 'Mimi is white, and her eyes are blue.', ar: 'ميمي بيضاء، وعيناها زرقاوان.' },
       { zh: '它每天睡十几个小时。', en: 'She sleeps more than ten hours a day.', ar: 'تنام أكثر من عشر ساعات كل يوم.' },
       { zh: '它最喜欢吃鱼。', en: 'Fish is her favourite food.', ar: 'السمك هو أكلها المفضّل.' },
-      { zh: '我下班回家，它就跑到门口等我。', en: 'When I come home from work, she runs to the door to meet me.', ar: 'عندما أعود من العمل، تركض إلى الباب لتستقبلني.' },
+      {
+        zh: '我下班回家，它就跑到门口等我。',
+        en: 'When I come home from work, she runs to the door to meet me.',
+        ar: 'عندما أعود من العمل، تركض إلى الباب لتستقبلني.',
+      },
     ],
     quiz: {
       answer: 1,
@@ -186,7 +216,11 @@ export const homeScenes: Scene[] = [
       { zh: '每天晚上练习半个小时。', en: 'I practise for half an hour every evening.', ar: 'أتدرّب نصف ساعة كل مساء.' },
       { zh: '刚开始的时候，手指很疼。', en: 'At first, my fingers really hurt.', ar: 'في البداية كانت أصابعي تؤلمني كثيرًا.' },
       { zh: '现在我已经会弹三首歌了。', en: 'Now I can already play three songs.', ar: 'والآن صرت أعزف ثلاث أغنيات.' },
-      { zh: '下个月我想和朋友们一起表演。', en: 'Next month I want to play a show with my friends.', ar: 'في الشهر القادم أريد أن أقدّم عرضًا مع أصدقائي.' },
+      {
+        zh: '下个月我想和朋友们一起表演。',
+        en: 'Next month I want to play a show with my friends.',
+        ar: 'في الشهر القادم أريد أن أقدّم عرضًا مع أصدقائي.',
+      },
     ],
     quiz: {
       answer: 1,
@@ -213,13 +247,24 @@ export const homeScenes: Scene[] = [
     interests: ['food_drink', 'family', 'diy'],
     title: 'Making dumplings',
     author: 'Zhao Min',
-    voices: [{ variant: 'f1', pitch: 58 }, { variant: 'm3', pitch: 44 }],
+    voices: [
+      { variant: 'f1', pitch: 58 },
+      { variant: 'm3', pitch: 44 },
+    ],
     background: { kind: 'field', field: 'silk', palette: ['#5a3f37', '#b06a4f', '#f3d9b1'], seed: 141 },
     lines: [
-      { zh: '这个周末我们在家包饺子吧。', en: "Let's make dumplings at home this weekend.", ar: 'لنصنع الزلابية الصينية في البيت في عطلة هذا الأسبوع.' },
+      {
+        zh: '这个周末我们在家包饺子吧。',
+        en: "Let's make dumplings at home this weekend.",
+        ar: 'لنصنع الزلابية الصينية في البيت في عطلة هذا الأسبوع.',
+      },
       { zh: '你想吃什么馅的？', en: 'What filling would you like?', ar: 'أيّ حشوة تريد؟' },
       { zh: '我想吃韭菜鸡蛋的。', en: "I'd like chive and egg.", ar: 'أريدها بالثوم المعمّر والبيض.', speaker: 1 },
-      { zh: '好，我去超市买面粉和菜。', en: "OK, I'll go to the supermarket for flour and vegetables.", ar: 'حسنًا، سأذهب إلى السوبرماركت لأشتري الطحين والخضار.' },
+      {
+        zh: '好，我去超市买面粉和菜。',
+        en: "OK, I'll go to the supermarket for flour and vegetables.",
+        ar: 'حسنًا، سأذهب إلى السوبرماركت لأشتري الطحين والخضار.',
+      },
       { zh: '你负责洗菜，我来和面。', en: "You wash the vegetables, and I'll make the dough.", ar: 'أنت تغسل الخضار، وأنا أعجن العجين.' },
     ],
     quiz: {

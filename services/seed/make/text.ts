@@ -97,7 +97,11 @@ export function speechText(zh: string): string {
       parts.push(r.ch);
     }
   }
-  return parts.join('').replace(/\s+([,.?!])/g, '$1').replace(/\s+/g, ' ').trim();
+  return parts
+    .join('')
+    .replace(/\s+([,.?!])/g, '$1')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 export interface Cue {
@@ -117,13 +121,7 @@ export interface Layout {
  * Lays the sentences out one after another: a lead-in, the sentences with
  * a pause between them, a tail. Each cue covers exactly its sentence.
  */
-export function layoutSentences(
-  lengths: number[],
-  sampleRate: number,
-  leadMs: number,
-  gapMs: number,
-  tailMs: number,
-): Layout {
+export function layoutSentences(lengths: number[], sampleRate: number, leadMs: number, gapMs: number, tailMs: number): Layout {
   const toSamples = (ms: number): number => Math.round((ms * sampleRate) / 1000);
   const toMs = (samples: number): number => Math.round((samples * 1000) / sampleRate);
   const cues: Cue[] = [];

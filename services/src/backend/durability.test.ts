@@ -67,11 +67,15 @@ describe('durability', () => {
     tokens.addUser(email, { uid, verified: true });
     const token = tokens.tokenFor(uid);
     const post = (path: string, body: unknown) =>
-      fetch(`${base}/${path}`, { method: 'POST', headers: { Authorization: token, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      fetch(`${base}/${path}`, {
+        method: 'POST',
+        headers: { Authorization: token, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
 
     const startDay = dayKey(Date.now(), 'UTC');
     const first = await startServer(port);
-    const login = await (await post('user/login', { os: 'android' })).json() as { data: { user_info: { user_id: string } } };
+    const login = (await (await post('user/login', { os: 'android' })).json()) as { data: { user_info: { user_id: string } } };
     const userId = login.data.user_info.user_id;
 
     let acked = { speak: 0, visit: 0 };
@@ -82,10 +86,23 @@ describe('durability', () => {
         const kind = (n + i) % 2 === 0 ? 'speak' : 'visit';
         sent++;
         try {
-          const res = kind === 'speak'
-            ? await post('speak/update_user_speak', { user_id: userId, video_id: 'f01', total_score: 70, speak_url: '', speak_word_list: [] })
-            : await post('video/update_user_video', { user_id: userId, video_id: 'f02', video_duration: 3000, watch_duration: 3000, history_id: `v-${n}-${i}` });
-          const body = await res.json() as { code: number };
+          const res =
+            kind === 'speak'
+              ? await post('speak/update_user_speak', {
+                  user_id: userId,
+                  video_id: 'f01',
+                  total_score: 70,
+                  speak_url: '',
+                  speak_word_list: [],
+                })
+              : await post('video/update_user_video', {
+                  user_id: userId,
+                  video_id: 'f02',
+                  video_duration: 3000,
+                  watch_duration: 3000,
+                  history_id: `v-${n}-${i}`,
+                });
+          const body = (await res.json()) as { code: number };
           if (res.status === 200 && body.code === 200) acked = { ...acked, [kind]: acked[kind] + 1 };
         } catch {
           return; // the server is gone
@@ -98,7 +115,9 @@ describe('durability', () => {
     };
     await Promise.all(Array.from({ length: 16 }, (_, n) => writer(n)));
     expect(killed).toBe(true);
-    await new Promise<void>((resolve) => (first.exitCode !== null || first.signalCode !== null ? resolve() : first.once('exit', () => resolve())));
+    await new Promise<void>((resolve) =>
+      first.exitCode !== null || first.signalCode !== null ? resolve() : first.once('exit', () => resolve()),
+    );
     expect(first.signalCode).toBe('SIGKILL');
 
     const second = await startServer(port);

@@ -31,7 +31,11 @@ beforeAll(async () => {
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.hostPort;
   rest = `http://${emulator.hostPort}`;
   dir = mkdtempSync(join(tmpdir(), 'zembra-emulator-'));
-  app = await buildBackend({ settings: testSettings(dir, { firebaseProjectId: project }), dbFile: join(dir, 'backend.sqlite'), seedDir: fixtureDir });
+  app = await buildBackend({
+    settings: testSettings(dir, { firebaseProjectId: project }),
+    dbFile: join(dir, 'backend.sqlite'),
+    seedDir: fixtureDir,
+  });
 });
 
 afterAll(async () => {
@@ -93,7 +97,10 @@ describe('identity through the Firebase Auth emulator', () => {
     expect((await signup('ana@example.com', 'secret12')).json()).toMatchObject({ code: 200, message: 'success' });
     const token = await signIn('ana@example.com', 'secret12');
     const before = (await authed('user/login', token, { os: 'android', account: 'ana@example.com', app_token: token })).json();
-    expect(before).toMatchObject({ code: 200, data: { need_verify_email: true, transfer_account_permission: true, user_info: { gender: 'unknown' } } });
+    expect(before).toMatchObject({
+      code: 200,
+      data: { need_verify_email: true, transfer_account_permission: true, user_info: { gender: 'unknown' } },
+    });
     await verifyEmail('ana@example.com', token);
     const after = (await authed('user/login', token, { os: 'android' })).json();
     expect(after.data).toMatchObject({ need_verify_email: false, user_info: { user_id: before.data.user_info.user_id } });
@@ -114,9 +121,15 @@ describe('identity through the Firebase Auth emulator', () => {
     await signup('fresh@example.com', 'secret12');
     const newToken = await signIn('fresh@example.com', 'secret12');
     await verifyEmail('fresh@example.com', newToken);
-    const wrong = await authed('user/transfer_account', newToken, { origin_email: 'fresh@example.com', origin_token: expiredCopy(oldToken) });
+    const wrong = await authed('user/transfer_account', newToken, {
+      origin_email: 'fresh@example.com',
+      origin_token: expiredCopy(oldToken),
+    });
     expect(wrong.json().code).toBe(403);
-    const moved = await authed('user/transfer_account', newToken, { origin_email: 'stuck@example.com', origin_token: expiredCopy(oldToken) });
+    const moved = await authed('user/transfer_account', newToken, {
+      origin_email: 'stuck@example.com',
+      origin_token: expiredCopy(oldToken),
+    });
     expect(moved.json()).toMatchObject({ code: 200, message: 'success' });
     const likes = (await authed('video/get_video_like_history', newToken)).json();
     expect(likes.data.video_list.map((v: { video_id: string }) => v.video_id)).toEqual(['f04']);
@@ -124,7 +137,11 @@ describe('identity through the Firebase Auth emulator', () => {
     expect((await authed('user/delete_user_info', newToken, { user_id: '' })).json()).toMatchObject({ code: 200 });
     // The token outlives the account; it must not bring the backend user back.
     expect((await authed('video/get_feed_recommend', newToken)).statusCode).toBe(401);
-    const gone = await restCall('accounts:signInWithPassword', { email: 'fresh@example.com', password: 'secret12', returnSecureToken: true });
+    const gone = await restCall('accounts:signInWithPassword', {
+      email: 'fresh@example.com',
+      password: 'secret12',
+      returnSecureToken: true,
+    });
     expect(gone.status).toBe(400);
   });
 

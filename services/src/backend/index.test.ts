@@ -84,7 +84,12 @@ describe('buildBackend', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
   const build = (seedDir: string, suffix = 'abcdefgh') =>
-    buildBackend({ settings: testSettings(dir, { signSuffix: suffix }), dbFile: join(dir, `${Math.random()}.sqlite`), seedDir, identity: new FakeIdentity() });
+    buildBackend({
+      settings: testSettings(dir, { signSuffix: suffix }),
+      dbFile: join(dir, `${Math.random()}.sqlite`),
+      seedDir,
+      identity: new FakeIdentity(),
+    });
 
   it('refuses to start without a signing suffix', async () => {
     await expect(build(dir, '')).rejects.toThrow(/signing suffix/);

@@ -16,7 +16,7 @@ afterEach(async () => {
 });
 
 describe('IP-lookup stand-in', () => {
-  it('answers the caller\'s address as JSON, ignoring forwarding headers', async () => {
+  it("answers the caller's address as JSON, ignoring forwarding headers", async () => {
     const res = await app.inject({
       url: '/?format=json',
       remoteAddress: '203.0.113.7',
@@ -41,7 +41,9 @@ describe('IP-lookup stand-in', () => {
         let text = '';
         res.on('data', (c: Buffer) => (text += c.toString()));
         res.on('end', () => resolve(text));
-      }).on('error', reject).end();
+      })
+        .on('error', reject)
+        .end();
     });
     expect(JSON.parse(body)).toEqual({ ip: '127.0.0.1' });
   });

@@ -21,14 +21,10 @@ export async function buildIpLookup(opts: IpLookupOptions): Promise<FastifyInsta
 
   app.get('/health', async () => ({ ok: true, service: 'iplookup' }));
 
-  app.get<{ Querystring: Static<typeof Query> }>(
-    '/',
-    { schema: { querystring: Query, response: { 200: Answer } } },
-    async (req, reply) => {
-      const ip = displayAddress(req.socket.remoteAddress);
-      if (req.query.format === 'json') return { ip };
-      return reply.type('text/plain; charset=utf-8').send(ip);
-    },
-  );
+  app.get<{ Querystring: Static<typeof Query> }>('/', { schema: { querystring: Query, response: { 200: Answer } } }, async (req, reply) => {
+    const ip = displayAddress(req.socket.remoteAddress);
+    if (req.query.format === 'json') return { ip };
+    return reply.type('text/plain; charset=utf-8').send(ip);
+  });
   return app;
 }

@@ -62,12 +62,19 @@ export async function startAuthEmulator(opts: AuthEmulatorOptions): Promise<Runn
     env: { ...process.env, FIREBASE_CLI_EXPERIMENTS: '', CI: process.env.CI ?? '' },
   });
   let exited = false;
-  const exit = new Promise<void>((done) => child.once('exit', () => { exited = true; done(); }));
+  const exit = new Promise<void>((done) =>
+    child.once('exit', () => {
+      exited = true;
+      done();
+    }),
+  );
   const hostPort = `${host}:${opts.port}`;
   try {
     await Promise.race([
       waitForHttp(`http://${hostPort}/`, 60_000),
-      exit.then(() => { throw new Error(`the auth emulator exited before it answered on ${hostPort} (is the port taken?)`); }),
+      exit.then(() => {
+        throw new Error(`the auth emulator exited before it answered on ${hostPort} (is the port taken?)`);
+      }),
     ]);
   } catch (err) {
     if (!exited) child.kill('SIGKILL');

@@ -21,7 +21,7 @@ describe('WorkerPool', () => {
     expect(pool.busy).toBe(0);
   });
 
-  it('passes a job\'s failure on and keeps serving', async () => {
+  it("passes a job's failure on and keeps serving", async () => {
     pool = new WorkerPool(entry, 1);
     await expect(pool.run(job(Buffer.from('not a wav file')))).rejects.toThrow(/not a WAV file/);
     expect((await pool.run(job(monoWav(speechLike({ syllables: 2 }))))).RecognitionStatus).toBe('Success');

@@ -98,7 +98,11 @@ describe('speech stand-in', () => {
 
   it.each([
     ['a header that is not Base64 JSON', { headers: { 'pronunciation-assessment': 'not base64!' } }, /Pronunciation-Assessment/],
-    ['a header with a wrong type', { headers: { 'pronunciation-assessment': assessmentHeader(TEXT, { EnableMiscue: 'true' }) } }, /EnableMiscue/],
+    [
+      'a header with a wrong type',
+      { headers: { 'pronunciation-assessment': assessmentHeader(TEXT, { EnableMiscue: 'true' }) } },
+      /EnableMiscue/,
+    ],
     ['a body that is not a WAV', { body: Buffer.from('ID3\u0003 this is an mp3') }, /not a 16-bit PCM WAV file: not a RIFF/],
     ['an empty body', { body: undefined }, /empty/],
     ['another language', { query: `language=en-US&format=detailed&X-ConnectionId=${CONNECTION}` }, /language/],
@@ -166,7 +170,7 @@ describe('speech stand-in', () => {
     expect(res.statusCode).toBe(413);
   });
 
-  it('answers the web build\'s preflight for its origin only', async () => {
+  it("answers the web build's preflight for its origin only", async () => {
     const preflight = (origin: string) =>
       app.inject({
         method: 'OPTIONS',

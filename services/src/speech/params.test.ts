@@ -7,7 +7,9 @@ const b64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64
 
 describe('decodeAssessmentHeader', () => {
   it('reads the parameters as the app writes them, digits included', () => {
-    const exact = b64('{"ReferenceText":"第1课","GradingSystem":"HundredMark","Dimension":"Comprehensive","EnableMiscue":true,"NBestPhonemeCount":"0"}');
+    const exact = b64(
+      '{"ReferenceText":"第1课","GradingSystem":"HundredMark","Dimension":"Comprehensive","EnableMiscue":true,"NBestPhonemeCount":"0"}',
+    );
     expect(decodeAssessmentHeader(exact)).toEqual({
       ok: true,
       params: { referenceText: '第1课', enableMiscue: true, nBestPhonemeCount: 0 },

@@ -48,10 +48,11 @@ function upload(form: [string, string][], file: FilePart | null = { content: WAV
   return app.inject({ method: 'POST', url: '/', headers: { host, 'content-type': contentType }, payload: body });
 }
 
-const get = (path: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url: path, headers: { host: HOST, ...headers } });
+const get = (path: string, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'GET', url: path, headers: { host: HOST, ...headers } });
 
 describe('storage stand-in', () => {
-  it('stores the app\'s upload and serves it publicly with its content type', async () => {
+  it("stores the app's upload and serves it publicly with its content type", async () => {
     const res = await upload(fields(), { content: WAV, filename: 'rec.wav', type: 'application/octet-stream' });
     expect(res.statusCode).toBe(204);
     expect(res.headers.location).toBe(`http://${HOST}/${KEY}`);
@@ -76,12 +77,17 @@ describe('storage stand-in', () => {
   it.each([
     ['a wrong AccessKeyID', fields({ accessKeyId: 'OTHERACCESSKEY000001' }), 403, 'InvalidAccessKeyId'],
     ['a signature made with another secret', fields({ secretKey: 'not-the-secret' }), 403, 'SignatureDoesNotMatch'],
-    ['a policy swapped for another, signed one', fields().map(([n, v]): [string, string] => (n === 'policy' ? [n, otherPolicy] : [n, v])), 403, 'SignatureDoesNotMatch'],
+    [
+      'a policy swapped for another, signed one',
+      fields().map(([n, v]): [string, string] => (n === 'policy' ? [n, otherPolicy] : [n, v])),
+      403,
+      'SignatureDoesNotMatch',
+    ],
     ['an expired policy', fields({ expiresAt: NOW - 1000 }), 403, 'AccessDenied'],
     ['a policy for another bucket', fields({ bucket: 'someone-else' }), 403, 'AccessDenied'],
     ['an unsafe key, properly signed', fields({ key: '../../outside.wav' }), 400, 'InvalidArgument'],
     ['no AccessKeyID', fields().filter(([n]) => n !== 'AccessKeyID'), 400, 'InvalidArgument'],
-    ['a key outside the app\'s prefixes, properly signed', fields({ key: 'index.html' }), 403, 'AccessDenied'],
+    ["a key outside the app's prefixes, properly signed", fields({ key: 'index.html' }), 403, 'AccessDenied'],
     ['a key that is only a prefix', fields({ key: 'audio/' }), 400, 'InvalidArgument'],
     ['a key under a look-alike prefix', fields({ key: 'audio_x/a.wav' }), 403, 'AccessDenied'],
     ['a policy that expires in a year', fields({ expiresAt: NOW + 365 * 86_400_000 }), 403, 'AccessDenied'],
@@ -94,13 +100,14 @@ describe('storage stand-in', () => {
     expect((await get(`/${KEY}`)).statusCode).toBe(404);
   });
 
-  it.each(['audio/1893578430000-ab12cd.wav', 'user_avatar/user_avatar_u1_1893578430000.png', 'user_report/user_report_u1_1893578430000.jpg'])(
-    'stores %s, signed up to 10 minutes ahead',
-    async (key) => {
-      expect((await upload(fields({ key, expiresAt: NOW + 600_000 }))).statusCode).toBe(204);
-      expect((await get(`/${key}`)).statusCode).toBe(200);
-    },
-  );
+  it.each([
+    'audio/1893578430000-ab12cd.wav',
+    'user_avatar/user_avatar_u1_1893578430000.png',
+    'user_report/user_report_u1_1893578430000.jpg',
+  ])('stores %s, signed up to 10 minutes ahead', async (key) => {
+    expect((await upload(fields({ key, expiresAt: NOW + 600_000 }))).statusCode).toBe(204);
+    expect((await get(`/${key}`)).statusCode).toBe(200);
+  });
 
   it('refuses a second upload to a key with 409 and keeps the first object', async () => {
     expect((await upload(fields())).statusCode).toBe(204);
@@ -130,8 +137,14 @@ describe('storage stand-in', () => {
   it.each([
     ['a form cut off inside a field', (b: string) => `--${b}\r\nContent-Disposition: form-data; name="key"\r\n\r\naudio/x`],
     ['a body without the boundary', () => 'no form here'],
-    ['a signed form whose file is cut off', (b: string) =>
-      multipartBody(fields(), { content: WAV }).body.toString('latin1').replace(/^--[^\r]+/gm, `--${b}`).replace(/RIFF[\s\S]*$/, 'RIFF\x07\x07')],
+    [
+      'a signed form whose file is cut off',
+      (b: string) =>
+        multipartBody(fields(), { content: WAV })
+          .body.toString('latin1')
+          .replace(/^--[^\r]+/gm, `--${b}`)
+          .replace(/RIFF[\s\S]*$/, 'RIFF\x07\x07'),
+    ],
   ])('answers %s with 400 and the error body', async (_name, make) => {
     const boundary = 'zembra-broken';
     const res = await app.inject({
@@ -166,8 +179,14 @@ describe('storage stand-in', () => {
     ['a form without a file', () => upload(fields(), null)],
     ['a file under another part name', () => upload(fields(), { name: 'upload', content: WAV })],
     ['a field given twice', () => upload([...fields(), ['key', 'audio/x.wav']])],
-    ['a body that is no form', () => app.inject({ method: 'POST', url: '/', headers: { host: HOST, 'content-type': 'application/json' }, payload: '{}' })],
-    ['a body of an unknown type', () => app.inject({ method: 'POST', url: '/', headers: { host: HOST, 'content-type': 'audio/wav' }, payload: WAV })],
+    [
+      'a body that is no form',
+      () => app.inject({ method: 'POST', url: '/', headers: { host: HOST, 'content-type': 'application/json' }, payload: '{}' }),
+    ],
+    [
+      'a body of an unknown type',
+      () => app.inject({ method: 'POST', url: '/', headers: { host: HOST, 'content-type': 'audio/wav' }, payload: WAV }),
+    ],
   ])('refuses %s with 400', async (_name, send) => {
     const res = await send();
     expect(res.statusCode).toBe(400);
@@ -175,10 +194,12 @@ describe('storage stand-in', () => {
   });
 
   it('keeps a private object private', async () => {
-    const policy = Buffer.from(JSON.stringify({
-      expiration: '2030-01-02T10:02:00Z',
-      conditions: [{ bucket: settings.obsBucket }, { key: KEY }, { 'x-obs-acl': 'private' }],
-    })).toString('base64');
+    const policy = Buffer.from(
+      JSON.stringify({
+        expiration: '2030-01-02T10:02:00Z',
+        conditions: [{ bucket: settings.obsBucket }, { key: KEY }, { 'x-obs-acl': 'private' }],
+      }),
+    ).toString('base64');
     const form: [string, string][] = [
       ['x-obs-acl', 'private'],
       ['AccessKeyID', settings.obsAccessKeyId],
@@ -205,7 +226,7 @@ describe('storage stand-in', () => {
     }
   });
 
-  it('allows the web build\'s origin', async () => {
+  it("allows the web build's origin", async () => {
     const res = await upload(fields());
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
     const withOrigin = await app.inject({ method: 'GET', url: '/health', headers: { origin: settings.appOrigin } });
@@ -220,11 +241,20 @@ describe('storage stand-in', () => {
     const { body, contentType } = multipartBody(fields(), { content: WAV, filename: 'rec.wav', type: 'audio/wav' });
     const send = (method: string, path: string, payload?: Buffer) =>
       new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
-        const req = request({ host: '127.0.0.1', port, method, path, headers: { host: `zembra-local.localhost:${port}`, ...(payload ? { 'content-type': contentType } : {}) } }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
-        });
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port,
+            method,
+            path,
+            headers: { host: `zembra-local.localhost:${port}`, ...(payload ? { 'content-type': contentType } : {}) },
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+          },
+        );
         req.on('error', reject);
         req.end(payload);
       });

@@ -120,7 +120,8 @@ export async function buildStorage(opts: StorageOptions): Promise<FastifyInstanc
       const info = { contentType: contentTypeFor(verdict.key, part.mimetype), publicRead: verdict.publicRead };
       const put = await store.put(verdict.key, part.file, info, { maxBytes, quotaBytes });
       if (!put.ok) {
-        if (put.reason === 'exists') return fail(reply, 409, 'ObjectAlreadyExists', 'an object with this key exists; objects are written once');
+        if (put.reason === 'exists')
+          return fail(reply, 409, 'ObjectAlreadyExists', 'an object with this key exists; objects are written once');
         if (put.reason === 'over-quota') return fail(reply, 507, 'InsufficientStorage', 'the bucket has reached its storage quota');
         return fail(reply, 400, 'EntityTooLarge', `the file is larger than ${maxBytes} bytes`);
       }

@@ -49,7 +49,11 @@ describe('parseExpiration', () => {
 
 describe('decodePolicy', () => {
   it('reads both condition forms', () => {
-    const policy = encodePolicy('2030-01-02T10:02:00Z', [{ bucket: 'b' }, ['starts-with', '$key', 'audio/'], ['eq', '$x-obs-acl', 'public-read']]);
+    const policy = encodePolicy('2030-01-02T10:02:00Z', [
+      { bucket: 'b' },
+      ['starts-with', '$key', 'audio/'],
+      ['eq', '$x-obs-acl', 'public-read'],
+    ]);
     expect(decodePolicy(policy)).toEqual({
       ok: true,
       value: {
@@ -78,12 +82,16 @@ describe('decodePolicy', () => {
 });
 
 describe('checkUpload', () => {
-  it('accepts the app\'s form and names the key', () => {
+  it("accepts the app's form and names the key", () => {
     expect(check(variant({}))).toEqual({ ok: true, key: base.key, publicRead: true });
   });
 
   it('accepts a starts-with key condition, and a private object', () => {
-    const fields = variant({ 'x-obs-acl': 'private' }, [{ bucket: base.bucket }, ['starts-with', '$key', 'audio/'], { 'x-obs-acl': 'private' }]);
+    const fields = variant({ 'x-obs-acl': 'private' }, [
+      { bucket: base.bucket },
+      ['starts-with', '$key', 'audio/'],
+      { 'x-obs-acl': 'private' },
+    ]);
     expect(check(fields)).toEqual({ ok: true, key: base.key, publicRead: false });
   });
 
@@ -92,12 +100,32 @@ describe('checkUpload', () => {
     ['a missing field', variant({ signature: null }), 400, 'InvalidArgument'],
     ['a wrong AccessKeyID', variant({ AccessKeyID: 'OTHERACCESSKEY000001' }), 403, 'InvalidAccessKeyId'],
     ['a wrong signature', variant({ signature: signPolicy('something else', base.secretKey) }), 403, 'SignatureDoesNotMatch'],
-    ['a policy signed with another secret', variant({ signature: signPolicy(variant({})[2]?.[1] ?? '', 'other-secret') }), 403, 'SignatureDoesNotMatch'],
+    [
+      'a policy signed with another secret',
+      variant({ signature: signPolicy(variant({})[2]?.[1] ?? '', 'other-secret') }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
     ['an expired policy', variant({}, undefined, expiredAt), 403, 'AccessDenied'],
     ['a policy expiring this very moment', variant({}, undefined, NOW), 403, 'AccessDenied'],
-    ['a policy for another bucket', variant({}, [{ bucket: 'other' }, { key: base.key }, { 'x-obs-acl': 'public-read' }]), 403, 'AccessDenied'],
-    ['a policy for another key', variant({}, [{ bucket: base.bucket }, { key: 'audio/other.wav' }, { 'x-obs-acl': 'public-read' }]), 403, 'AccessDenied'],
-    ['a policy for another access rule', variant({}, [{ bucket: base.bucket }, { key: base.key }, { 'x-obs-acl': 'private' }]), 403, 'AccessDenied'],
+    [
+      'a policy for another bucket',
+      variant({}, [{ bucket: 'other' }, { key: base.key }, { 'x-obs-acl': 'public-read' }]),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'a policy for another key',
+      variant({}, [{ bucket: base.bucket }, { key: 'audio/other.wav' }, { 'x-obs-acl': 'public-read' }]),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'a policy for another access rule',
+      variant({}, [{ bucket: base.bucket }, { key: base.key }, { 'x-obs-acl': 'private' }]),
+      403,
+      'AccessDenied',
+    ],
     ['a policy without a key condition', variant({}, [{ bucket: base.bucket }, { 'x-obs-acl': 'public-read' }]), 403, 'AccessDenied'],
     ['a policy that does not cover x-obs-acl', variant({}, [{ bucket: base.bucket }, { key: base.key }]), 403, 'AccessDenied'],
     ['a form field the policy does not cover', [...variant({}), ['success_action_redirect', 'http://evil.example']], 403, 'AccessDenied'],

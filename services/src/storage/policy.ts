@@ -39,8 +39,13 @@ export function parseExpiration(text: string): number | null {
   const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number) as [number, number, number, number, number, number];
   const ms = Date.UTC(y, mo - 1, d, h, mi, s, Number((m[7] ?? '0').padEnd(3, '0')));
   const back = new Date(ms);
-  const same = back.getUTCFullYear() === y && back.getUTCMonth() === mo - 1 && back.getUTCDate() === d &&
-    back.getUTCHours() === h && back.getUTCMinutes() === mi && back.getUTCSeconds() === s;
+  const same =
+    back.getUTCFullYear() === y &&
+    back.getUTCMonth() === mo - 1 &&
+    back.getUTCDate() === d &&
+    back.getUTCHours() === h &&
+    back.getUTCMinutes() === mi &&
+    back.getUTCSeconds() === s;
   return same ? ms : null;
 }
 
@@ -100,8 +105,7 @@ export interface UploadRequest {
 }
 
 export type UploadVerdict =
-  | { ok: true; key: string; publicRead: boolean }
-  | { ok: false; status: 400 | 403; code: string; message: string };
+  { ok: true; key: string; publicRead: boolean } | { ok: false; status: 400 | 403; code: string; message: string };
 
 const refuse = (status: 400 | 403, code: string, message: string): UploadVerdict => ({ ok: false, status, code, message });
 

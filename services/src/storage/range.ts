@@ -1,9 +1,6 @@
 // A single byte range of a GET ("Range: bytes=a-b", "bytes=a-", "bytes=-n"), as media players ask.
 
-export type ByteRange =
-  | { kind: 'full' }
-  | { kind: 'partial'; start: number; end: number }
-  | { kind: 'unsatisfiable' };
+export type ByteRange = { kind: 'full' } | { kind: 'partial'; start: number; end: number } | { kind: 'unsatisfiable' };
 
 /** Anything but one well-formed byte range is served whole, as HTTP allows. */
 export function parseRange(header: string | undefined, size: number): ByteRange {

@@ -32,9 +32,7 @@ export interface StoredObject extends ObjectMeta {
 const BYTES_FILE = /^[0-9a-f]{64}-[0-9a-f-]{36}\.bin$/;
 const RECORD_FILE = /^[0-9a-f]{64}\.json$/;
 
-export type PutResult =
-  | { ok: true; meta: ObjectMeta }
-  | { ok: false; reason: 'too-large' | 'exists' | 'over-quota' };
+export type PutResult = { ok: true; meta: ObjectMeta } | { ok: false; reason: 'too-large' | 'exists' | 'over-quota' };
 
 class Refused extends Error {
   constructor(readonly reason: 'too-large' | 'over-quota') {
@@ -44,9 +42,17 @@ class Refused extends Error {
 
 function isMeta(value: unknown): value is ObjectMeta {
   const m = value as Partial<ObjectMeta> | null;
-  return typeof m === 'object' && m !== null && typeof m.key === 'string' && typeof m.contentType === 'string' &&
-    typeof m.publicRead === 'boolean' && typeof m.size === 'number' && typeof m.etag === 'string' &&
-    typeof m.file === 'string' && BYTES_FILE.test(m.file);
+  return (
+    typeof m === 'object' &&
+    m !== null &&
+    typeof m.key === 'string' &&
+    typeof m.contentType === 'string' &&
+    typeof m.publicRead === 'boolean' &&
+    typeof m.size === 'number' &&
+    typeof m.etag === 'string' &&
+    typeof m.file === 'string' &&
+    BYTES_FILE.test(m.file)
+  );
 }
 
 export interface PutLimits {

@@ -4,7 +4,6 @@ import { errorUnder, mountPage, typeInto, unmountPages } from '@/testing/screen'
 import ForgotPassword from '@/pages/forgotpassword/forgotpassword.vue';
 import Login from '@/pages/login/login.vue';
 
-
 beforeEach(() => {
   setUpAccountWorld();
 });

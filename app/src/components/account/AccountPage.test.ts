@@ -4,7 +4,6 @@ import { mountPage, settle, unmountPages } from '@/testing/screen';
 import Login from '@/pages/login/login.vue';
 import UserinfoName from '@/pages/userinfoName/userinfoName.vue';
 
-
 let world: AccountWorld;
 let keyboard: (height: number) => void = () => undefined;
 let listening = 0;

@@ -2,7 +2,8 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import TaskProgressRow from './TaskProgressRow.vue';
 
-const row = (count: number) => mount(TaskProgressRow, { props: { name: 'watched', title: 'Watch Videos', count, completeLabel: 'Completed' } });
+const row = (count: number) =>
+  mount(TaskProgressRow, { props: { name: 'watched', title: 'Watch Videos', count, completeLabel: 'Completed' } });
 
 describe('a task row', () => {
   it.each([

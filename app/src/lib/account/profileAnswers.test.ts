@@ -8,7 +8,12 @@ describe('a confirmed step', () => {
     [{ step: 'level', level: 2 }, '_proflie_languageLevel', 2, { level: 2, user_name: 'Lina' }],
     [{ step: 'age', age: 3 }, '_proflie_age', 3, { age: 3, user_name: 'Lina' }],
     [{ step: 'gender', gender: 'female' }, '_proflie_gender', 'female', null],
-    [{ step: 'interests', interests: ['travel', 'art'] }, '_proflie_interests', ['travel', 'art'], { interest_list: ['travel', 'art'], user_name: 'Lina' }],
+    [
+      { step: 'interests', interests: ['travel', 'art'] },
+      '_proflie_interests',
+      ['travel', 'art'],
+      { interest_list: ['travel', 'art'], user_name: 'Lina' },
+    ],
     [{ step: 'goal', goal: 'min_30' }, '_proflie_studyTimeGoal', 'min_30', { study_time_goal: 'min_30', user_name: 'Lina' }],
   ])('%j', (answer, key, value, fields) => {
     expect(storedAnswer(answer)).toEqual({ key, value });

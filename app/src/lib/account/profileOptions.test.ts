@@ -13,7 +13,16 @@ const tap = (selection: InterestSelection, ...tiles: number[]): InterestSelectio
 describe('option tables', () => {
   it('sends the values of the tables, not the labels', () => {
     expect(SOURCE_OPTIONS.map((o) => o.value)).toEqual([
-      'tiktok', 'facebook', 'instagram', 'snapchat', 'x', 'google', 'linkedin', 'friends', 'email', 'offline',
+      'tiktok',
+      'facebook',
+      'instagram',
+      'snapchat',
+      'x',
+      'google',
+      'linkedin',
+      'friends',
+      'email',
+      'offline',
     ]);
     expect(INTEREST_TILES).toHaveLength(23);
     expect(INTEREST_TILES.map((t) => t.tile)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));

@@ -21,9 +21,7 @@ export const VERIFICATION_SEND_FAILED = 'Failed to send verification email';
  * A failed sign-in as the learner sees it: a catalogue text (the wrong-password text also goes
  * under the password field) or the error's own text.
  */
-export type SignInFailure =
-  | { kind: 'key'; key: MessageKey; underPassword: boolean }
-  | { kind: 'text'; text: string };
+export type SignInFailure = { kind: 'key'; key: MessageKey; underPassword: boolean } | { kind: 'text'; text: string };
 
 /**
  * Codes for a wrong address or password. A provider with e-mail enumeration protection (the
@@ -34,7 +32,8 @@ const WRONG_CREDENTIALS = ['auth/invalid-credential', 'auth/invalid-login-creden
 
 export function signInFailure(error: string | null | undefined): SignInFailure {
   const text = error || LOGIN_FAILED;
-  if (WRONG_CREDENTIALS.some((code) => text.includes(code))) return { kind: 'key', key: 'message.reenterPassworderror2', underPassword: true };
+  if (WRONG_CREDENTIALS.some((code) => text.includes(code)))
+    return { kind: 'key', key: 'message.reenterPassworderror2', underPassword: true };
   if (text.includes('auth/too-many-requests')) return { kind: 'key', key: 'login_velmora.tooManyAttempts', underPassword: false };
   return { kind: 'text', text };
 }

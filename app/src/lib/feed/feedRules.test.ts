@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { clockText, dragTarget, feedEndpoint, needsMoreClips, popupHeightFraction, restingIndex, speedLabel, withSpeedAt } from './feedRules';
+import {
+  clockText,
+  dragTarget,
+  feedEndpoint,
+  needsMoreClips,
+  popupHeightFraction,
+  restingIndex,
+  speedLabel,
+  withSpeedAt,
+} from './feedRules';
 
 describe('feedEndpoint', () => {
   it.each<[boolean, number, string]>([

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { countWatchDuration, measuredLengthMs, progressStep, startWatchCounter, statisticDue, type WatchCounter } from './watchTime';
 
-const played = (last: number, now: number, watched = 0): WatchCounter => ({ hasPlay: true, last_percent: last, now_percent: now, watch_duration: watched });
+const played = (last: number, now: number, watched = 0): WatchCounter => ({
+  hasPlay: true,
+  last_percent: last,
+  now_percent: now,
+  watch_duration: watched,
+});
 
 describe('countWatchDuration', () => {
   it.each<[string, WatchCounter, number | undefined, number]>([

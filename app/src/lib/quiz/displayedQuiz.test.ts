@@ -33,7 +33,10 @@ describe('the displayed quiz', () => {
   });
 
   it('without a "zh" version keeps the options and answers of the language version itself', () => {
-    expect(displayedQuiz(quiz(en, ar), 'en')).toMatchObject({ option_list: ['Shanghai', 'Beijing', 'Guangzhou'], answer_list: ['Beijing'] });
+    expect(displayedQuiz(quiz(en, ar), 'en')).toMatchObject({
+      option_list: ['Shanghai', 'Beijing', 'Guangzhou'],
+      answer_list: ['Beijing'],
+    });
   });
 
   it.each<[string, unknown, string]>([
@@ -48,7 +51,12 @@ describe('the displayed quiz', () => {
 
   it('keeps only the texts of malformed option and answer lists', () => {
     const odd = { language: 'zh', question: 7, option_list: ['上海', 3, null, '北京'], answer_list: '北京' };
-    expect(displayedQuiz(quiz(odd, { ...en, question: 42 }), 'en')).toEqual({ language: 'en', question: '', option_list: ['上海', '北京'], answer_list: [] });
+    expect(displayedQuiz(quiz(odd, { ...en, question: 42 }), 'en')).toEqual({
+      language: 'en',
+      question: '',
+      option_list: ['上海', '北京'],
+      answer_list: [],
+    });
   });
 });
 

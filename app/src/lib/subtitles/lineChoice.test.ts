@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  applySubtitleDisplay,
-  chooseSubtitleDisplay,
-  createOverlayState,
-  isOverlayShown,
-  type SubtitleDisplay,
-} from './lineChoice';
+import { applySubtitleDisplay, chooseSubtitleDisplay, createOverlayState, isOverlayShown, type SubtitleDisplay } from './lineChoice';
 import type { SubtitleCache, SubtitleFileEntry, SubtitleRecord } from './subtitleCache';
 import { convertSrtToText } from './timedLines';
 import { srtFile } from './testFixtures';
@@ -15,9 +9,20 @@ const entries: SubtitleFileEntry[] = ['zh', 'pinyin', 'en', 'ar'].map((language)
   subtitle_play_url: `https://cdn.test/7/${language}.srt`,
 }));
 
-const zh = convertSrtToText(srtFile([[1000, 2000, '第一句'], [2000, 3000, '第二句'], [4000, 5000, '第三句']]));
+const zh = convertSrtToText(
+  srtFile([
+    [1000, 2000, '第一句'],
+    [2000, 3000, '第二句'],
+    [4000, 5000, '第三句'],
+  ]),
+);
 // The second translation line starts late, and the third one is missing.
-const en = convertSrtToText(srtFile([[1000, 2000, 'first'], [2500, 3000, 'second']]));
+const en = convertSrtToText(
+  srtFile([
+    [1000, 2000, 'first'],
+    [2500, 3000, 'second'],
+  ]),
+);
 
 function record(cache: SubtitleCache | null, list: SubtitleFileEntry[] = entries): SubtitleRecord {
   return { subtitle_list: list, subtitlesObj: cache };

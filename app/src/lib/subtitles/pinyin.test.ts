@@ -22,21 +22,118 @@ describe('parsePinyinText', () => {
   });
 
   it.each<[string, string, Array<[string, string]>]>([
-    ['fewer syllables than characters', '学校(xué)', [['学', 'xué'], ['校', '']]],
+    [
+      'fewer syllables than characters',
+      '学校(xué)',
+      [
+        ['学', 'xué'],
+        ['校', ''],
+      ],
+    ],
     ['surplus syllables dropped', '我(wǒ men)', [['我', 'wǒ']]],
-    ['no bracket at all', '你好，世界', [['你', ''], ['好', ''], ['，', ''], ['世', ''], ['界', '']]],
-    ['the run after a group kept untrimmed', '你好(nǐ hǎo) ， 我(wǒ)', [['你', 'nǐ'], ['好', 'hǎo'], [' ， ', ''], ['我', 'wǒ']]],
-    ['a run of blanks after a group dropped', '你(nǐ) 好(hǎo)', [['你', 'nǐ'], ['好', 'hǎo']]],
-    ['free text between groups trimmed, its inner runs kept', '我(wǒ)很 好，你(nǐ)', [['我', 'wǒ'], ['很', ''], [' ', ''], ['好', ''], ['，', ''], ['你', 'nǐ']]],
-    ['leading free text trimmed to one unit', '  A1，我(wǒ)', [['A1，', ''], ['我', 'wǒ']]],
-    ['trailing free text trimmed', '我(wǒ)很  ', [['我', 'wǒ'], ['很', '']]],
-    ['digits and Latin letters as runs', '我有3个(gè)', [['我', ''], ['有', ''], ['3', ''], ['个', 'gè']]],
+    [
+      'no bracket at all',
+      '你好，世界',
+      [
+        ['你', ''],
+        ['好', ''],
+        ['，', ''],
+        ['世', ''],
+        ['界', ''],
+      ],
+    ],
+    [
+      'the run after a group kept untrimmed',
+      '你好(nǐ hǎo) ， 我(wǒ)',
+      [
+        ['你', 'nǐ'],
+        ['好', 'hǎo'],
+        [' ， ', ''],
+        ['我', 'wǒ'],
+      ],
+    ],
+    [
+      'a run of blanks after a group dropped',
+      '你(nǐ) 好(hǎo)',
+      [
+        ['你', 'nǐ'],
+        ['好', 'hǎo'],
+      ],
+    ],
+    [
+      'free text between groups trimmed, its inner runs kept',
+      '我(wǒ)很 好，你(nǐ)',
+      [
+        ['我', 'wǒ'],
+        ['很', ''],
+        [' ', ''],
+        ['好', ''],
+        ['，', ''],
+        ['你', 'nǐ'],
+      ],
+    ],
+    [
+      'leading free text trimmed to one unit',
+      '  A1，我(wǒ)',
+      [
+        ['A1，', ''],
+        ['我', 'wǒ'],
+      ],
+    ],
+    [
+      'trailing free text trimmed',
+      '我(wǒ)很  ',
+      [
+        ['我', 'wǒ'],
+        ['很', ''],
+      ],
+    ],
+    [
+      'digits and Latin letters as runs',
+      '我有3个(gè)',
+      [
+        ['我', ''],
+        ['有', ''],
+        ['3', ''],
+        ['个', 'gè'],
+      ],
+    ],
     // The characters right before a bracket form one group, whether or not they carry pinyin.
-    ['characters before a group taken into it', '很好我(wǒ)', [['很', 'wǒ'], ['好', ''], ['我', '']]],
+    [
+      'characters before a group taken into it',
+      '很好我(wǒ)',
+      [
+        ['很', 'wǒ'],
+        ['好', ''],
+        ['我', ''],
+      ],
+    ],
     // Syllables are split at single blanks, so a double blank gives an empty syllable.
-    ['a double blank between syllables', '我们(wǒ  men)', [['我', 'wǒ'], ['们', '']]],
-    ['an unclosed bracket read as free text', '我(wǒ', [['我', ''], ['(wǒ', '']]],
-    ['empty brackets read as free text', '我()好', [['我', ''], ['()', ''], ['好', '']]],
+    [
+      'a double blank between syllables',
+      '我们(wǒ  men)',
+      [
+        ['我', 'wǒ'],
+        ['们', ''],
+      ],
+    ],
+    [
+      'an unclosed bracket read as free text',
+      '我(wǒ',
+      [
+        ['我', ''],
+        ['(wǒ', ''],
+      ],
+    ],
+    [
+      'empty brackets read as free text',
+      '我()好',
+      [
+        ['我', ''],
+        ['()', ''],
+        ['好', ''],
+      ],
+    ],
     ['a bracket after other characters read as free text', 'ok(wǒ)', [['ok(wǒ)', '']]],
     ['blanks only', '   ', []],
     ['an empty text', '', []],

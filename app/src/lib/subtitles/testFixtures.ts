@@ -11,7 +11,5 @@ export function formatTime(totalMs: number): string {
 
 /** A subtitle file of well-formed four-line blocks, from [start ms, end ms, text] triples. */
 export function srtFile(blocks: ReadonlyArray<readonly [number, number, string]>): string {
-  return blocks
-    .map(([start, end, text], i) => `${i + 1}\n${formatTime(start)} --> ${formatTime(end)}\n${text}\n`)
-    .join('\n');
+  return blocks.map(([start, end, text], i) => `${i + 1}\n${formatTime(start)} --> ${formatTime(end)}\n${text}\n`).join('\n');
 }

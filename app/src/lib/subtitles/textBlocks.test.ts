@@ -9,11 +9,23 @@ describe('parseSrtContent', () => {
     ['one text per block', '1\n00:00:00,000 --> 00:00:01,000\nHello\n\n2\n00:00:01,000 --> 00:00:02,000\nworld\n', ['Hello', 'world']],
     ['the lines of a block joined with blanks', '1\n00:00:00,000 --> 00:00:01,000\nHello\nthere\n\n', ['Hello there']],
     ['a last block without its empty line', '1\n00:00:00,000 --> 00:00:01,000\nend', ['end']],
-    ['CR LF line ends', '1\r\n00:00:00,000 --> 00:00:01,000\r\n你好\r\n\r\n2\r\n00:00:01,000 --> 00:00:02,000\r\n再见\r\n', ['你好', '再见']],
+    [
+      'CR LF line ends',
+      '1\r\n00:00:00,000 --> 00:00:01,000\r\n你好\r\n\r\n2\r\n00:00:01,000 --> 00:00:02,000\r\n再见\r\n',
+      ['你好', '再见'],
+    ],
     ['no empty blocks from runs of blank lines', '\n\n  \nA\n\n\n \t\nB\n\n', ['A', 'B']],
     ['blocks trimmed', '1\n00:00:00,000 --> 00:00:01,000\n   padded  \n\n', ['padded']],
-    ['a text line of digits only skipped', '1\n00:00:00,000 --> 00:00:01,000\n2024\n\n2\n00:00:01,000 --> 00:00:02,000\nyear 2024\n', ['year 2024']],
-    ['a text line holding "-->" skipped', '1\n00:00:00,000 --> 00:00:01,000\nA --> B\n\n2\n00:00:01,000 --> 00:00:02,000\nnext\n', ['next']],
+    [
+      'a text line of digits only skipped',
+      '1\n00:00:00,000 --> 00:00:01,000\n2024\n\n2\n00:00:01,000 --> 00:00:02,000\nyear 2024\n',
+      ['year 2024'],
+    ],
+    [
+      'a text line holding "-->" skipped',
+      '1\n00:00:00,000 --> 00:00:01,000\nA --> B\n\n2\n00:00:01,000 --> 00:00:02,000\nnext\n',
+      ['next'],
+    ],
     ['no blocks in an empty text', '', []],
   ])('gives %s', (_name, text, blocks) => {
     expect(parseSrtContent(text)).toEqual(blocks);

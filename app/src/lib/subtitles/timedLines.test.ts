@@ -31,7 +31,8 @@ describe('convertSrtToText', () => {
   });
 
   it('skips a block whose number, timing or text line is empty', () => {
-    const text = '\n00:00:01,000 --> 00:00:02,000\nno number\n\n2\n00:00:02,000 --> 00:00:03,000\n\n\n3\n00:00:03,000 --> 00:00:04,000\nkept\n';
+    const text =
+      '\n00:00:01,000 --> 00:00:02,000\nno number\n\n2\n00:00:02,000 --> 00:00:03,000\n\n\n3\n00:00:03,000 --> 00:00:04,000\nkept\n';
     expect(convertSrtToText(text)).toEqual([{ start: 3, end: 4, text: 'kept' }]);
   });
 

@@ -24,12 +24,12 @@ describe('the ranges the task tab asks for', () => {
   it('fixes the calendar range from the first of the month to today', () => {
     const range = calendarRange(new Date(2026, 0, 9, 8));
     expect(range).toEqual({ start: '2026-01-01', end: '2026-01-09' });
-    expect([inRange('2025-12-31', range), inRange('2026-01-01', range), inRange('2026-01-09', range), inRange('2026-01-10', range)]).toEqual([
-      false,
-      true,
-      true,
-      false,
-    ]);
+    expect([
+      inRange('2025-12-31', range),
+      inRange('2026-01-01', range),
+      inRange('2026-01-09', range),
+      inRange('2026-01-10', range),
+    ]).toEqual([false, true, true, false]);
   });
 });
 

@@ -69,7 +69,10 @@ describe('reading an answer', () => {
   it.each([
     ['no data', null],
     ['a list that is not a list', { user_daily_statistic_list: 'x' }],
-    ['entries that are no records or have no eight-digit date', { user_daily_statistic_list: [null, 7, entry('2026-02-10', 'completed'), entry('', '')] }],
+    [
+      'entries that are no records or have no eight-digit date',
+      { user_daily_statistic_list: [null, 7, entry('2026-02-10', 'completed'), entry('', '')] },
+    ],
   ])('makes nothing of %s', (_name, data) => {
     expect(readAnswer(data, '20260210')).toEqual({ marks: [] });
   });

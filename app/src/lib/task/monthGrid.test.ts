@@ -6,16 +6,51 @@ const days = (rows: ReturnType<typeof monthGrid>) => rows.map((row) => row.map((
 describe('the month grid', () => {
   it.each([
     // February 2026 begins on a Sunday and has exactly four weeks.
-    [2026, 2, 0, [[1, 2, 3, 4, 5, 6, 7], [8, 9, 10, 11, 12, 13, 14], [15, 16, 17, 18, 19, 20, 21], [22, 23, 24, 25, 26, 27, 28]]],
-    [2026, 2, 6, [[0, 1, 2, 3, 4, 5, 6], [7, 8, 9, 10, 11, 12, 13], [14, 15, 16, 17, 18, 19, 20], [21, 22, 23, 24, 25, 26, 27], [28, 0, 0, 0, 0, 0, 0]]],
+    [
+      2026,
+      2,
+      0,
+      [
+        [1, 2, 3, 4, 5, 6, 7],
+        [8, 9, 10, 11, 12, 13, 14],
+        [15, 16, 17, 18, 19, 20, 21],
+        [22, 23, 24, 25, 26, 27, 28],
+      ],
+    ],
+    [
+      2026,
+      2,
+      6,
+      [
+        [0, 1, 2, 3, 4, 5, 6],
+        [7, 8, 9, 10, 11, 12, 13],
+        [14, 15, 16, 17, 18, 19, 20],
+        [21, 22, 23, 24, 25, 26, 27],
+        [28, 0, 0, 0, 0, 0, 0],
+      ],
+    ],
     // August 2026 begins on a Saturday: six rows when weeks start on Sunday.
-    [2026, 8, 0, [[0, 0, 0, 0, 0, 0, 1], [2, 3, 4, 5, 6, 7, 8], [9, 10, 11, 12, 13, 14, 15], [16, 17, 18, 19, 20, 21, 22], [23, 24, 25, 26, 27, 28, 29], [30, 31, 0, 0, 0, 0, 0]]],
+    [
+      2026,
+      8,
+      0,
+      [
+        [0, 0, 0, 0, 0, 0, 1],
+        [2, 3, 4, 5, 6, 7, 8],
+        [9, 10, 11, 12, 13, 14, 15],
+        [16, 17, 18, 19, 20, 21, 22],
+        [23, 24, 25, 26, 27, 28, 29],
+        [30, 31, 0, 0, 0, 0, 0],
+      ],
+    ],
   ])('%i-%i with weeks from weekday %i', (year, month, first, expected) => {
     expect(days(monthGrid(year, month, first))).toEqual(expected);
   });
 
   it('names each day by its hyphenated date', () => {
-    const cells = monthGrid(2024, 2, 1).flat().filter((c) => c !== null);
+    const cells = monthGrid(2024, 2, 1)
+      .flat()
+      .filter((c) => c !== null);
     expect(cells.length).toBe(29);
     expect(cells[0]).toEqual({ day: 1, date: '2024-02-01' });
     expect(cells[28]).toEqual({ day: 29, date: '2024-02-29' });

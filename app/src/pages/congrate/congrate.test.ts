@@ -6,7 +6,6 @@ import { back, switchTab } from '@/navigation/navigate';
 import { useAppStore } from '@/store';
 import Congrate from './congrate.vue';
 
-
 let world: AccountWorld;
 const DEFAULTS: Record<string, unknown> = {
   _proflie_username: 'Lina',
@@ -22,7 +21,15 @@ beforeEach(() => {
   vi.clearAllMocks();
   world = setUpAccountWorld();
   const record = {
-    firebase: { uid: 'f1', email: 'lina@mail.test', displayName: null, photoURL: null, emailVerified: true, phoneNumber: null, metadata: {} },
+    firebase: {
+      uid: 'f1',
+      email: 'lina@mail.test',
+      displayName: null,
+      photoURL: null,
+      emailVerified: true,
+      phoneNumber: null,
+      metadata: {},
+    },
     backendUserInfo: { need_verify_email: false, user_info: { user_id: 'u7', user_name: '', gender: 'unknown' } },
   };
   useAppStore().setAuthUserInfo(record);
@@ -37,7 +44,16 @@ describe('last screen', () => {
     for (const [key, value] of Object.entries(DEFAULTS)) world.platform.storage.set(key, JSON.stringify(value));
     const page = await open();
     expect(world.callsOf('update_user_info')).toEqual([
-      { user_name: 'Lina', age: 1, gender: 'male', level: 1, interest_list: ['music'], study_time_goal: 'min_10', source: 'tiktok', user_id: 'u7' },
+      {
+        user_name: 'Lina',
+        age: 1,
+        gender: 'male',
+        level: 1,
+        interest_list: ['music'],
+        study_time_goal: 'min_10',
+        source: 'tiktok',
+        user_id: 'u7',
+      },
     ]);
     expect(page.get('[data-testid="profile-done"]').text()).toBe('Congrats,Your Profile is done!');
     const stored = JSON.parse(world.platform.storage.get('authUserInfo') ?? '{}');

@@ -9,7 +9,6 @@ import { setLanguage } from '@/hook/useLanguage';
 import { backOrPush, push } from '@/navigation/navigate';
 import SignUp from './createaccountsignupemail.vue';
 
-
 const ROUTE = 'pages/createaccountsignupemail/createaccountsignupemail';
 let world: AccountWorld;
 beforeEach(() => {
@@ -74,7 +73,11 @@ describe('signing up', () => {
     await settle();
     expect(world.calls.map((c) => c.name)).toEqual(['update_device_info', 'signup', 'update_device_info', 'login']);
     expect(world.callsOf('signup')).toEqual([{ os: 'android', email: 'new@mail.test', password: 'p&ss=#1' }]);
-    expect(world.callsOf('update_device_info')[1]).toEqual({ device_id: 'device-test-1', registered: true, page: 'createaccountsignupemail' });
+    expect(world.callsOf('update_device_info')[1]).toEqual({
+      device_id: 'device-test-1',
+      registered: true,
+      page: 'createaccountsignupemail',
+    });
     expect(world.provider.verificationsSent).toBe(1);
     expect(push).toHaveBeenCalledWith('pages/verifymail/verifymail', {
       email: 'new@mail.test',
@@ -132,7 +135,15 @@ describe('signing up', () => {
     const oldToken = tokenExpiringIn(3_600_000, { email: 'old@mail.test' });
     useAppStore().setToken(oldToken);
     useAppStore().setAuthUserInfo({
-      firebase: { uid: 'f-old', email: 'old@mail.test', displayName: null, photoURL: null, emailVerified: false, phoneNumber: null, metadata: {} },
+      firebase: {
+        uid: 'f-old',
+        email: 'old@mail.test',
+        displayName: null,
+        photoURL: null,
+        emailVerified: false,
+        phoneNumber: null,
+        metadata: {},
+      },
     });
     const page = await fill('new@mail.test', 'secret1', 'secret1', { origin_email: 'old@mail.test' });
     await page.get('[data-testid="button-sign-up"]').trigger('click');

@@ -4,7 +4,6 @@ import { buttonEnabled, errorUnder, mountPage, settle, typeInto, unmountPages } 
 import { backOrPush } from '@/navigation/navigate';
 import ForgotPassword from './forgotpassword.vue';
 
-
 const ROUTE = 'pages/forgotpassword/forgotpassword';
 let world: AccountWorld;
 beforeEach(() => {

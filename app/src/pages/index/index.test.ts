@@ -26,7 +26,13 @@ const clip = (id: string) => ({
     {
       quiz_language_list: [
         { language: 'zh', question: '林晓是哪里人？', option_list: ['上海', '北京'], answer_list: ['北京'], explanation: '' },
-        { language: 'en', question: `Where is ${id} from?`, option_list: ['Shanghai', 'Beijing'], answer_list: ['Beijing'], explanation: '' },
+        {
+          language: 'en',
+          question: `Where is ${id} from?`,
+          option_list: ['Shanghai', 'Beijing'],
+          answer_list: ['Beijing'],
+          explanation: '',
+        },
         { language: 'ar', question: `من أين ${id}؟`, option_list: ['شانغهاي', 'بكين'], answer_list: ['بكين'], explanation: '' },
       ],
     },
@@ -50,12 +56,20 @@ beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
   scrolledTo = [];
-  vi.stubGlobal('ResizeObserver', class {
-    observe(): void {}
-    disconnect(): void {}
-  });
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe(): void {}
+      disconnect(): void {}
+    },
+  );
   // The feed's pager as a phone measures it (jsdom lays nothing out).
-  const size = (px: number) => ({ configurable: true, get(this: HTMLElement) { return this.matches('[data-testid="feed-pager"]') ? px : 0; } });
+  const size = (px: number) => ({
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.matches('[data-testid="feed-pager"]') ? px : 0;
+    },
+  });
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', size(390));
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', size(760));
   // jsdom has no element scrolling; the feed's pager scrolls to a cell through it.
@@ -100,7 +114,9 @@ const click = async (selector: string) => {
 const openPopup = () => click('[data-testid="feed-cell"][data-current="true"] [data-testid="feed-practice"]');
 const quizReports = async () => {
   await flushPromises();
-  return world.platform.requests.filter((r) => new URL(r.url).pathname === QUIZ_PATH).map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>);
+  return world.platform.requests
+    .filter((r) => new URL(r.url).pathname === QUIZ_PATH)
+    .map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>);
 };
 
 describe('the practice popup on the Home tab', () => {
@@ -169,7 +185,7 @@ describe('the practice popup on the Home tab', () => {
     expect($('[data-testid="practice-popup"]')).toBeNull();
   });
 
-  it('in Arabic: the page\'s own title, the tab names of the catalogue and Arabic names; a language change closes it', async () => {
+  it("in Arabic: the page's own title, the tab names of the catalogue and Arabic names; a language change closes it", async () => {
     signIn();
     setLanguage('ar');
     await openHome();
@@ -177,14 +193,21 @@ describe('the practice popup on the Home tab', () => {
     expect($('[data-testid="popup-title"]')?.textContent).toBe('تدريب');
     const tabs = $$('[role="tab"]').map((t) => t.textContent?.trim());
     expect(tabs).toEqual([ar.popup_velmora.speak, ar.popup_velmora.quiz, ar.popup_velmora.chat]);
-    expect([$('[data-testid="popup-close"]'), $('[data-testid="popup-skip"]')].map((b) => b?.getAttribute('aria-label'))).toEqual(['إغلاق', 'المقطع التالي']);
+    expect([$('[data-testid="popup-close"]'), $('[data-testid="popup-skip"]')].map((b) => b?.getAttribute('aria-label'))).toEqual([
+      'إغلاق',
+      'المقطع التالي',
+    ]);
     expect($('[data-testid="quiz-card"]')?.classList.contains('rtl')).toBe(true);
     setLanguage('en');
     await vi.advanceTimersByTimeAsync(500);
     expect($('[data-testid="practice-popup"]')).toBeNull();
     expect((await quizReports()).map((r) => r.quiz_status)).toEqual(['skip']);
     await openPopup();
-    expect($$('[role="tab"]').map((t) => t.textContent?.trim())).toEqual([en.popup_velmora.speak, en.popup_velmora.quiz, en.popup_velmora.chat]);
+    expect($$('[role="tab"]').map((t) => t.textContent?.trim())).toEqual([
+      en.popup_velmora.speak,
+      en.popup_velmora.quiz,
+      en.popup_velmora.chat,
+    ]);
     expect($('[data-testid="popup-title"]')?.textContent).toBe('Practice');
   });
 

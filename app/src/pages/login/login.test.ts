@@ -7,7 +7,6 @@ import { backOrPush, push, switchTab } from '@/navigation/navigate';
 import { useAppStore } from '@/store';
 import Login from './login.vue';
 
-
 let world: AccountWorld;
 beforeEach(() => {
   vi.clearAllMocks();
@@ -103,7 +102,10 @@ describe('logging in', () => {
   it('disables the button and shows the spinner while the login is under way', async () => {
     world.account('learner@mail.test', 'secret1', true);
     let release: () => void = () => undefined;
-    world.answer('login', () => new Promise((resolve) => (release = () => resolve(envelope(200, { user_info: { user_id: 'u1', gender: 'male' } })))));
+    world.answer(
+      'login',
+      () => new Promise((resolve) => (release = () => resolve(envelope(200, { user_info: { user_id: 'u1', gender: 'male' } })))),
+    );
     const page = await logIn('learner@mail.test', 'secret1');
     expect(page.find('[data-testid="spinner"]').exists()).toBe(true);
     expect(buttonEnabled(page, 'button-login')).toBe(false);

@@ -82,7 +82,11 @@ describe('signed in', () => {
     answer = () =>
       envelope(200, {
         total_days: 12,
-        user_daily_statistic_list: [day('20260203', 'completed', 5, 5, 5), day('20260205', 'in_progress', 2, 0, 1), day('20260210', '', '7', '4', 0)],
+        user_daily_statistic_list: [
+          day('20260203', 'completed', 5, 5, 5),
+          day('20260205', 'in_progress', 2, 0, 1),
+          day('20260210', '', '7', '4', 0),
+        ],
       });
     const page = await open();
     expect(ranges()).toEqual(['20260201-20260210']);
@@ -101,7 +105,10 @@ describe('signed in', () => {
   });
 
   it('greets a learner without a user name by e-mail, and one day of learning is still "1 Days!!!"', async () => {
-    signIn({ backendUserInfo: { user_info: { user_id: 'u-7', user_name: '' } }, firebase: { email: 'mona@mail.test' } as AuthUserInfo['firebase'] });
+    signIn({
+      backendUserInfo: { user_info: { user_id: 'u-7', user_name: '' } },
+      firebase: { email: 'mona@mail.test' } as AuthUserInfo['firebase'],
+    });
     answer = () => envelope(200, { total_days: 1, user_daily_statistic_list: [] });
     const page = await open();
     expect(text(page, 'greeting-hi')).toBe('Hi mona@mail.test!');
@@ -112,7 +119,8 @@ describe('signed in', () => {
     signIn();
     answer = () => envelope(200, { total_days: 3, user_daily_statistic_list: [day('20260210', 'completed', 5, 5, 5)] });
     const page = await open();
-    answer = () => envelope(200, { total_days: 3, user_daily_statistic_list: [day('20260131', 'completed', 5, 5, 5), day('20260130', '', 1, 1, 1)] });
+    answer = () =>
+      envelope(200, { total_days: 3, user_daily_statistic_list: [day('20260131', 'completed', 5, 5, 5), day('20260130', '', 1, 1, 1)] });
     await page.get('[data-testid="calendar-previous"]').trigger('click');
     await settle();
     expect(rings(page)).toEqual({ '2026-01-30': 'open', '2026-01-31': 'done' });
@@ -129,7 +137,8 @@ describe('signed in', () => {
 
   it('keeps everything on screen when a fetch fails, and only logs it', async () => {
     signIn();
-    answer = () => envelope(200, { total_days: 4, user_daily_statistic_list: [day('20260210', 'completed', 3, 5, 1), day('20260202', '', 1, 0, 0)] });
+    answer = () =>
+      envelope(200, { total_days: 4, user_daily_statistic_list: [day('20260210', 'completed', 3, 5, 1), day('20260202', '', 1, 0, 0)] });
     const page = await open();
     const before = page.get('[data-page="pages/task/task"]').html();
     answer = () => envelope(500, null, 'database down');

@@ -4,7 +4,6 @@ import { mountPage, settle, unmountPages } from '@/testing/screen';
 import { useAppStore } from '@/store';
 import UserSourceForm from './userSourceForm.vue';
 
-
 let world: AccountWorld;
 beforeEach(() => {
   vi.clearAllMocks();

@@ -4,7 +4,6 @@ import { mountPage, settle, unmountPages } from '@/testing/screen';
 import { push } from '@/navigation/navigate';
 import UserinfoGender from './userinfoGender.vue';
 
-
 let world: AccountWorld;
 beforeEach(() => {
   vi.clearAllMocks();

@@ -6,7 +6,6 @@ import { push } from '@/navigation/navigate';
 import { useAppStore } from '@/store';
 import UserinfoName from './userinfoName.vue';
 
-
 let world: AccountWorld;
 beforeEach(() => {
   vi.clearAllMocks();

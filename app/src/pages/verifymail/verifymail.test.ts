@@ -7,7 +7,6 @@ import { useAppStore } from '@/store';
 import { backOrPush, push, switchTab } from '@/navigation/navigate';
 import VerifyMail from './verifymail.vue';
 
-
 const ROUTE = 'pages/verifymail/verifymail';
 const EMAIL = 'new@mail.test';
 const PASSWORD = 'p&ss=w#rd';
@@ -77,7 +76,11 @@ describe('verification screen', () => {
     expect(world.callsOf('transfer_account')).toEqual([{ origin_email: 'old@mail.test', origin_token: 'old-token' }]);
     const transfer = world.calls.find((c) => c.name === 'transfer_account');
     expect(transfer?.headers.Authorization).toBeTruthy();
-    expect(world.calls.map((c) => c.name).filter((n) => n === 'login' || n === 'transfer_account')).toEqual(['login', 'transfer_account', 'login']);
+    expect(world.calls.map((c) => c.name).filter((n) => n === 'login' || n === 'transfer_account')).toEqual([
+      'login',
+      'transfer_account',
+      'login',
+    ]);
     expect(push).toHaveBeenCalledWith('pages/userinfoName/userinfoName');
   });
 

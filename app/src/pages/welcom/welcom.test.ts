@@ -5,7 +5,6 @@ import { push } from '@/navigation/navigate';
 import { useLanguageStore } from '@/store';
 import Welcom from './welcom.vue';
 
-
 let world: AccountWorld;
 beforeEach(() => {
   vi.clearAllMocks();

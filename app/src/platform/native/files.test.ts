@@ -51,7 +51,11 @@ describe('a phone download', () => {
   });
 
   it.each([
-    ['a hung download fails after the network time-out', (_task: { abort(): void }) => vi.advanceTimersByTimeAsync(DEFAULT_NETWORK_TIMEOUT_MS), `download timed out after ${DEFAULT_NETWORK_TIMEOUT_MS} ms`],
+    [
+      'a hung download fails after the network time-out',
+      (_task: { abort(): void }) => vi.advanceTimersByTimeAsync(DEFAULT_NETWORK_TIMEOUT_MS),
+      `download timed out after ${DEFAULT_NETWORK_TIMEOUT_MS} ms`,
+    ],
     ['a cancelled download fails at once', (task: { abort(): void }) => Promise.resolve(task.abort()), 'download aborted'],
   ])('%s, and its file is deleted when the plugin finishes it later', async (_case, giveUp, message) => {
     const task = createCapacitorFileSystem().download('https://cdn.test/v/1.mp4', 'video_cache/1');
@@ -66,7 +70,11 @@ describe('a phone download', () => {
 
   it.each([
     ['keeps a download that ends in time', (d: (typeof plugin.downloads)[number]) => d.finish(), 2048],
-    ['reports a download that the plugin fails', (d: (typeof plugin.downloads)[number]) => d.fail(new Error('read timed out')), 'read timed out'],
+    [
+      'reports a download that the plugin fails',
+      (d: (typeof plugin.downloads)[number]) => d.fail(new Error('read timed out')),
+      'read timed out',
+    ],
   ])('%s, leaving no timer behind', async (_case, end, result) => {
     const task = createCapacitorFileSystem().download('https://cdn.test/v/1.mp4', 'video_cache/1');
     await vi.advanceTimersByTimeAsync(1000);

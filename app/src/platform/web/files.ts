@@ -37,7 +37,12 @@ async function fileHandle(path: string): Promise<FileSystemFileHandle | null> {
   }
 }
 
-async function writeStream(path: string, body: ReadableStream<Uint8Array>, onChunk: (n: number) => void, signal: AbortSignal): Promise<number> {
+async function writeStream(
+  path: string,
+  body: ReadableStream<Uint8Array>,
+  onChunk: (n: number) => void,
+  signal: AbortSignal,
+): Promise<number> {
   const at = await dirOf(path, true);
   if (!at) throw new Error(`cannot create ${path}`);
   const handle = await at.dir.getFileHandle(at.name, { create: true });

@@ -37,9 +37,7 @@ function listen(target: EventTarget, event: string, cb: () => void): () => void 
 }
 
 export async function createWebPlatform(): Promise<Platform> {
-  const storage = await WriteBehindStorage.hydrate(localStorageBackend(), (key, err) =>
-    log.error('storage write failed:', key, err),
-  );
+  const storage = await WriteBehindStorage.hydrate(localStorageBackend(), (key, err) => log.error('storage write failed:', key, err));
   const name = phoneSystemFromUserAgent(navigator.userAgent, navigator.maxTouchPoints);
   return {
     name,

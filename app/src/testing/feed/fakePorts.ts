@@ -166,7 +166,10 @@ export function createFakeFeedPorts(): FakeFeedPorts {
     if (next instanceof Error) return Promise.reject(next);
     return Promise.resolve(next ?? ok());
   };
-  const logger = (level: LogLevel) => (...parts: unknown[]) => void logs.push([level, parts]);
+  const logger =
+    (level: LogLevel) =>
+    (...parts: unknown[]) =>
+      void logs.push([level, parts]);
   const ports: FakeFeedPorts = {
     calls,
     answers,

@@ -48,8 +48,10 @@ export function emulatorTrustProblem(projectId: string, hostPort: string | undef
   if (!projectId.startsWith('demo-')) problems.push(`the project id "${projectId}" does not start with "demo-"`);
   if (!isLoopbackHost(host)) problems.push(`the emulator host "${host}" is not a loopback address`);
   if (problems.length === 0) return null;
-  return `FIREBASE_AUTH_EMULATOR_HOST is set, which makes the backend accept unsigned identity tokens, but ${problems.join(' and ')}; ` +
-    'the emulator is trusted only for a demo- project on 127.0.0.1, ::1 or localhost (unset it to check real tokens)';
+  return (
+    `FIREBASE_AUTH_EMULATOR_HOST is set, which makes the backend accept unsigned identity tokens, but ${problems.join(' and ')}; ` +
+    'the emulator is trusted only for a demo- project on 127.0.0.1, ::1 or localhost (unset it to check real tokens)'
+  );
 }
 
 export function createFirebaseIdentity(opts: FirebaseIdentityOptions): IdentityPort {

@@ -27,24 +27,45 @@ const endpoints: Ep[] = [
   { path: 'user/update_user_info', access: 'auth', userId: true, input: () => ({ user_name: 'Mia' }) },
   { path: 'user/delete_user_info', access: 'auth', userId: true },
   { path: 'user/user_report', access: 'authOrSigned', userId: true, input: () => ({ report_type: 'video_report', video_id: 'f01' }) },
-  { path: 'user/update_device_info', access: 'signed', input: () => ({ device_id: 'd1', opened: true, page: 'app', os: 'android', version: '2.1.7' }) },
-  { path: 'user/update_user_statistic', access: 'authOrSigned', userId: true, input: () => ({ add_app_total_time: 1200, device_id: 'd1' }) },
+  {
+    path: 'user/update_device_info',
+    access: 'signed',
+    input: () => ({ device_id: 'd1', opened: true, page: 'app', os: 'android', version: '2.1.7' }),
+  },
+  {
+    path: 'user/update_user_statistic',
+    access: 'authOrSigned',
+    userId: true,
+    input: () => ({ add_app_total_time: 1200, device_id: 'd1' }),
+  },
   { path: 'user/get_user_daily_statistic', access: 'auth', userId: true, input: () => ({ start_date: '20250101', end_date: '20250131' }) },
   { path: 'user/get_user_info', access: 'auth', userId: true },
   { path: 'user/update_user_daily_statistic', access: 'auth', userId: true },
   { path: 'user/check_transfer_account_permission', access: 'auth', userId: true },
   { path: 'video/get_feed_recommend', access: 'auth', userId: true },
   { path: 'video/get_feed_recommend_default', access: 'signed' },
-  { path: 'video/update_user_video', access: 'authOrSigned', userId: true,
-    input: () => ({ video_id: 'f01', video_duration: 3000, enter_video: true, history_id: randomUUID(), device_id: 'd1' }) },
+  {
+    path: 'video/update_user_video',
+    access: 'authOrSigned',
+    userId: true,
+    input: () => ({ video_id: 'f01', video_duration: 3000, enter_video: true, history_id: randomUUID(), device_id: 'd1' }),
+  },
   { path: 'video/report_video_issue', access: 'authOrSigned', userId: true, input: () => ({ video_id: 'f01', device_id: 'd1' }) },
   { path: 'video/update_user_quiz', access: 'auth', userId: true, input: () => ({ video_id: 'f01', quiz_status: 'right' }) },
   { path: 'video/get_video_like_history', access: 'auth', userId: true, input: () => ({ limit: '9' }) },
   { path: 'video/get_video_favorite_history', access: 'auth', userId: true, input: () => ({ limit: '9' }) },
-  { path: 'speak/update_user_speak', access: 'auth', userId: true,
-    input: () => ({ video_id: 'f01', total_score: 87.5, speak_url: '', speak_word_list: [] }) },
-  { path: 'chat/create_bot_chat_completion', access: 'auth', userId: true,
-    input: () => ({ video_id: 'f01', bot_chat_completion_list: [{ role: 'user', content: '你好' }] }) },
+  {
+    path: 'speak/update_user_speak',
+    access: 'auth',
+    userId: true,
+    input: () => ({ video_id: 'f01', total_score: 87.5, speak_url: '', speak_word_list: [] }),
+  },
+  {
+    path: 'chat/create_bot_chat_completion',
+    access: 'auth',
+    userId: true,
+    input: () => ({ video_id: 'f01', bot_chat_completion_list: [{ role: 'user', content: '你好' }] }),
+  },
   { path: 'app/check_version', access: 'signed', input: () => ({ os: 'android', version: '2.1.7' }) },
 ];
 
@@ -62,7 +83,9 @@ function send(ep: Ep, headers: Record<string, string>, extra: Record<string, unk
   const fields = { ...(ep.input?.() ?? {}), ...extra };
   const url = `/api/v1/${ep.path}`;
   if (isGet(ep.path)) {
-    const query = Object.entries(fields).map(([k, v]) => `${k}=${String(v)}`).join('&');
+    const query = Object.entries(fields)
+      .map(([k, v]) => `${k}=${String(v)}`)
+      .join('&');
     return h.app.inject({ method: 'GET', url: `${url}?${query}`, headers });
   }
   return h.app.inject({ method: 'POST', url, headers: { ...headers, 'Content-Type': 'application/json' }, payload: fields });
@@ -121,19 +144,18 @@ describe('authenticated calls', () => {
     if (ep.access === 'auth') expectRefused(await send(ep, {}), 401);
   });
 
-  it.each(authEps.filter((e) => e.userId).map((e) => [e.path, e] as const))(
-    "%s: refuses another learner's user_id",
-    async (_p, ep) => {
-      const me = await h.newUser();
-      const other = await h.newUser();
-      expectRefused(await send(ep, { Authorization: me.token }, { user_id: other.userId }), 403);
-    },
-  );
+  it.each(authEps.filter((e) => e.userId).map((e) => [e.path, e] as const))("%s: refuses another learner's user_id", async (_p, ep) => {
+    const me = await h.newUser();
+    const other = await h.newUser();
+    expectRefused(await send(ep, { Authorization: me.token }, { user_id: other.userId }), 403);
+  });
 
   it('serves a learner whose address is not verified yet, under the token alone', async () => {
     const uid = h.identity.addUser('pending@example.com', { verified: false });
     const token = h.identity.tokenFor(uid);
-    const like = await h.authed('video/update_user_video', token, { body: { video_id: 'f02', video_duration: 3000, like: true, user_id: '' } });
+    const like = await h.authed('video/update_user_video', token, {
+      body: { video_id: 'f02', video_duration: 3000, like: true, user_id: '' },
+    });
     expect(like.json()).toMatchObject({ code: 200 });
     const list = await h.authed('video/get_video_like_history', token, { rawQuery: '?&limit=9' });
     expect(list.json().data.video_list.map((v: { video_id: string }) => v.video_id)).toEqual(['f02']);
@@ -157,7 +179,11 @@ describe('CORS for the web build', () => {
     const res = await h.app.inject({
       method: 'OPTIONS',
       url: '/api/v1/user/login',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,os,logid,content-type' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,os,logid,content-type',
+      },
     });
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe(origin);

@@ -13,9 +13,7 @@ import { checkSignature, type SignatureProblem } from './signature.js';
 
 export type Access = 'signed' | 'auth' | 'authOrSigned';
 
-export type Caller =
-  | { kind: 'signed' }
-  | { kind: 'user'; identity: TokenIdentity; token: string; user: UserRow | null };
+export type Caller = { kind: 'signed' } | { kind: 'user'; identity: TokenIdentity; token: string; user: UserRow | null };
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -19,12 +19,7 @@ export interface IdentityUser {
   emailVerified: boolean;
 }
 
-export type IdentityErrorKind =
-  | 'invalid-token'
-  | 'email-exists'
-  | 'invalid-email'
-  | 'invalid-password'
-  | 'unavailable';
+export type IdentityErrorKind = 'invalid-token' | 'email-exists' | 'invalid-email' | 'invalid-password' | 'unavailable';
 
 export class IdentityError extends Error {
   constructor(

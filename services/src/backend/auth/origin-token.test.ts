@@ -41,7 +41,7 @@ const options = (over: Partial<OriginTokenOptions> = {}): OriginTokenOptions => 
 describe('verifyOriginTokenText', () => {
   it('accepts a properly signed token that has expired', async () => {
     const result = await verifyOriginTokenText(signed(claims()), options());
-    expect(result).toEqual({ uid: 'uid-1', email: 'old@example.com', emailVerified: false, issuedAt: claims().iat as number * 1000 });
+    expect(result).toEqual({ uid: 'uid-1', email: 'old@example.com', emailVerified: false, issuedAt: (claims().iat as number) * 1000 });
   });
 
   it.each([
@@ -50,7 +50,11 @@ describe('verifyOriginTokenText', () => {
     ['no subject', signed(claims({ sub: '' })), /subject/],
     ['user_id unlike sub', signed(claims({ user_id: 'uid-2' })), /subject/],
     ['issued in the future', signed(claims({ iat: Math.floor(now / 1000) + 3600, exp: Math.floor(now / 1000) + 7200 })), /future/],
-    ['older than the allowed age', signed(claims({ iat: Math.floor(now / 1000) - 200 * 3600, exp: Math.floor(now / 1000) - 199 * 3600 })), /too old/],
+    [
+      'older than the allowed age',
+      signed(claims({ iat: Math.floor(now / 1000) - 200 * 3600, exp: Math.floor(now / 1000) - 199 * 3600 })),
+      /too old/,
+    ],
     ['an unknown key', signed(claims(), privateKey, 'k9'), /unknown key/],
     ['another key', signed(claims(), generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey), /signature/],
     ['no signature', unsigned(claims()), /RS256/],

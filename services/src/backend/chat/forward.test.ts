@@ -38,6 +38,8 @@ describe('forwardChat', () => {
   });
 
   it('needs an address and a model', async () => {
-    await expect(forwardChat({ ...config, baseUrl: '' }, conversation, fakeFetch(() => Response.json({})).impl)).rejects.toThrow(/BACKEND_CHAT_API_URL/);
+    await expect(forwardChat({ ...config, baseUrl: '' }, conversation, fakeFetch(() => Response.json({})).impl)).rejects.toThrow(
+      /BACKEND_CHAT_API_URL/,
+    );
   });
 });

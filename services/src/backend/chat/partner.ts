@@ -35,7 +35,7 @@ function word(text: string): Word {
 /** The words the partner talks about: glossary words in order of appearance, longest match first. */
 export function wordsOf(clipText: string): Word[] {
   const found: string[] = [];
-  for (let i = 0; i < clipText.length; ) {
+  for (let i = 0; i < clipText.length;) {
     const hit = byLength.find((w) => clipText.startsWith(w, i));
     if (hit) {
       if (!found.includes(hit) && hit.length > 1) found.push(hit);
@@ -67,9 +67,7 @@ const questions: readonly ((w: string) => string)[] = [
 ];
 
 function describe(w: Word): string {
-  return w.meaning
-    ? `${w.text} (${w.pinyin}), which means "${w.meaning}"`
-    : `${w.text} (${w.pinyin}), a phrase I have no note for yet`;
+  return w.meaning ? `${w.text} (${w.pinyin}), which means "${w.meaning}"` : `${w.text} (${w.pinyin}), a phrase I have no note for yet`;
 }
 
 function feedback(message: string, previous: Word): string {

@@ -19,14 +19,18 @@ describe('openDatabase', () => {
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(db.pragma('synchronous', { simple: true })).toBe(1); // NORMAL
     expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
-    expect(() => db.prepare("INSERT INTO video_likes (user_id, video_id, created_at) VALUES ('ghost', 'f01', 0)").run()).toThrow(/FOREIGN KEY/);
+    expect(() => db.prepare("INSERT INTO video_likes (user_id, video_id, created_at) VALUES ('ghost', 'f01', 0)").run()).toThrow(
+      /FOREIGN KEY/,
+    );
     db.close();
   });
 
   it('keeps the data when opened again, applying nothing twice', () => {
     const file = join(dir, 'b.sqlite');
     const first = openDatabase(file);
-    first.prepare("INSERT INTO users (user_id, firebase_uid, transfer_permission, created_at, updated_at) VALUES ('u1', 'f1', 1, 0, 0)").run();
+    first
+      .prepare("INSERT INTO users (user_id, firebase_uid, transfer_permission, created_at, updated_at) VALUES ('u1', 'f1', 1, 0, 0)")
+      .run();
     first.close();
     const again = openDatabase(file);
     expect(again.prepare('SELECT user_id FROM users').all()).toEqual([{ user_id: 'u1' }]);
@@ -41,7 +45,9 @@ describe('openDatabase', () => {
     raw.prepare("INSERT INTO device_events (device_id, user_id, page, created_at) VALUES ('d1', 'u-stated', 'userSourceForm', 0)").run();
     raw.close();
     const db = openDatabase(file);
-    expect(db.prepare('SELECT user_id, claimed_user_id FROM device_events').all()).toEqual([{ user_id: null, claimed_user_id: 'u-stated' }]);
+    expect(db.prepare('SELECT user_id, claimed_user_id FROM device_events').all()).toEqual([
+      { user_id: null, claimed_user_id: 'u-stated' },
+    ]);
     db.close();
   });
 

@@ -14,7 +14,9 @@ afterEach(async () => {
 });
 
 const visit = (device: string | undefined) =>
-  h.signed('video/update_user_video', { body: { video_id: 'f01', history_id: randomUUID(), enter_video: true, ...(device ? { device_id: device } : {}) } });
+  h.signed('video/update_user_video', {
+    body: { video_id: 'f01', history_id: randomUUID(), enter_video: true, ...(device ? { device_id: device } : {}) },
+  });
 
 describe('rate limits of signed calls', () => {
   it('limits signed writes per device, answering 429 in the envelope with Retry-After', async () => {
@@ -46,7 +48,9 @@ describe('rate limits of signed calls', () => {
     const me = await h.newUser();
     await visit('phone-a');
     expect((await visit('phone-a')).statusCode).toBe(429);
-    const mine = await h.authed('video/update_user_video', me.token, { body: { video_id: 'f01', history_id: randomUUID(), enter_video: true, device_id: 'phone-a', user_id: me.userId } });
+    const mine = await h.authed('video/update_user_video', me.token, {
+      body: { video_id: 'f01', history_id: randomUUID(), enter_video: true, device_id: 'phone-a', user_id: me.userId },
+    });
     expect(mine.json().code).toBe(200);
   });
 
@@ -60,7 +64,7 @@ describe('rate limits of signed calls', () => {
     expect(h.identity.users.size).toBe(2);
   });
 
-  it('lets a minute of the app\'s busiest traffic from one phone through at the default limits', async () => {
+  it("lets a minute of the app's busiest traffic from one phone through at the default limits", async () => {
     await start();
     // The beacon every 3000 ms, a clip every 1.5 s with its four visit reports, and one call
     // retried every 500 ms all minute long.
@@ -68,7 +72,10 @@ describe('rate limits of signed calls', () => {
     const visitReports = (60_000 / 1500) * 4;
     const retries = 60_000 / 500;
     const calls = [
-      ...Array.from({ length: beacons }, () => () => h.signed('user/update_device_info', { body: { device_id: 'phone', opened: true, page: 'app', os: 'android' } })),
+      ...Array.from(
+        { length: beacons },
+        () => () => h.signed('user/update_device_info', { body: { device_id: 'phone', opened: true, page: 'app', os: 'android' } }),
+      ),
       ...Array.from({ length: visitReports + retries }, () => () => visit('phone')),
     ];
     for (const call of calls) expect((await call()).statusCode).toBe(200);

@@ -40,9 +40,7 @@ function gate(check: Check): (req: FastifyRequest) => Promise<void> {
 
 export async function installRateLimits(app: FastifyInstance, limits: RateLimits): Promise<Limiters> {
   await app.register(rateLimit, { global: false });
-  const perDevice = gate(
-    app.createRateLimit({ max: limits.signedWritesPerDevicePerMinute, timeWindow: MINUTE, keyGenerator: clientKey }),
-  );
+  const perDevice = gate(app.createRateLimit({ max: limits.signedWritesPerDevicePerMinute, timeWindow: MINUTE, keyGenerator: clientKey }));
   const perAddress = gate(app.createRateLimit({ max: limits.signedCallsPerAddressPerMinute, timeWindow: MINUTE }));
   const signups = gate(app.createRateLimit({ max: limits.signupsPerAddressPerHour, timeWindow: HOUR }));
   return {

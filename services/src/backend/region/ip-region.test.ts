@@ -22,7 +22,5 @@ describe('regionOfIp', () => {
     ['2001:db8::1', ''],
   ])('%s → %j', (ip, region) => expect(regionOfIp(ip, 'XX')).toBe(region));
 
-  it.each(['', 'localhost', '1.2.3', '256.1.1.1', "1.1.1.1' OR 1=1"])('%j is no address', (ip) =>
-    expect(regionOfIp(ip, 'XX')).toBeNull(),
-  );
+  it.each(['', 'localhost', '1.2.3', '256.1.1.1', "1.1.1.1' OR 1=1"])('%j is no address', (ip) => expect(regionOfIp(ip, 'XX')).toBeNull());
 });

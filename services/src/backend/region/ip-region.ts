@@ -16,7 +16,15 @@ function cidr(block: string): Range {
   return [first, first + size - 1];
 }
 
-const localV4: Range[] = ['0.0.0.0/8', '10.0.0.0/8', '100.64.0.0/10', '127.0.0.0/8', '169.254.0.0/16', '172.16.0.0/12', '192.168.0.0/16'].map(cidr);
+const localV4: Range[] = [
+  '0.0.0.0/8',
+  '10.0.0.0/8',
+  '100.64.0.0/10',
+  '127.0.0.0/8',
+  '169.254.0.0/16',
+  '172.16.0.0/12',
+  '192.168.0.0/16',
+].map(cidr);
 
 /**
  * Known blocks. The three documentation ranges (RFC 5737) never appear on the internet; they are

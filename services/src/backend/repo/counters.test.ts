@@ -46,15 +46,28 @@ function scanned(): Counts {
 /** The counters, leaving out clips whose counts are all back at zero. */
 function counters(): Counts {
   const out: Counts = {};
-  for (const r of db.prepare<[], { video_id: string; completions: number; likes: number; favorites: number }>('SELECT * FROM clip_counters').all()) {
+  for (const r of db
+    .prepare<[], { video_id: string; completions: number; likes: number; favorites: number }>('SELECT * FROM clip_counters')
+    .all()) {
     if (r.completions || r.likes || r.favorites) out[r.video_id] = { completions: r.completions, likes: r.likes, favorites: r.favorites };
   }
   return out;
 }
 
 const report = (over: Partial<VisitReport>): VisitReport => ({
-  historyId: 'h1', userId: null, deviceId: 'd1', videoId: 'c01', day: '20250201', videoDuration: 10_000,
-  watchDuration: 0, entered: false, loaded: false, ended: false, exited: false, now: 0, ...over,
+  historyId: 'h1',
+  userId: null,
+  deviceId: 'd1',
+  videoId: 'c01',
+  day: '20250201',
+  videoDuration: 10_000,
+  watchDuration: 0,
+  entered: false,
+  loaded: false,
+  ended: false,
+  exited: false,
+  now: 0,
+  ...over,
 });
 
 describe('clip counters', () => {
@@ -84,10 +97,16 @@ describe('clip counters', () => {
       const roll = next();
       const user = pick(live);
       if (roll < 0.5) {
-        repos.visits.record(report({
-          historyId: `h${Math.floor(next() * 150)}`, userId: next() < 0.5 ? user : null, videoId: pick(videos),
-          watchDuration: Math.floor(next() * 12_000), ended: next() < 0.2, exited: next() < 0.5,
-        }));
+        repos.visits.record(
+          report({
+            historyId: `h${Math.floor(next() * 150)}`,
+            userId: next() < 0.5 ? user : null,
+            videoId: pick(videos),
+            watchDuration: Math.floor(next() * 12_000),
+            ended: next() < 0.2,
+            exited: next() < 0.5,
+          }),
+        );
       } else if (roll < 0.9) {
         repos.reactions.set(next() < 0.5 ? 'like' : 'favorite', user, pick(videos), next() < 0.6, step);
       } else if (roll < 0.95 && live.length > 2) {
@@ -101,7 +120,13 @@ describe('clip counters', () => {
       if (step % 50 === 0) expect(counters()).toEqual(scanned());
     }
     expect(counters()).toEqual(scanned());
-    expect(repos.feed.completionCounts()).toEqual(new Map(Object.entries(scanned()).filter(([, c]) => c.completions > 0).map(([v, c]) => [v, c.completions])));
+    expect(repos.feed.completionCounts()).toEqual(
+      new Map(
+        Object.entries(scanned())
+          .filter(([, c]) => c.completions > 0)
+          .map(([v, c]) => [v, c.completions]),
+      ),
+    );
   });
 
   it('are filled from the rows a database already holds when it is migrated', () => {

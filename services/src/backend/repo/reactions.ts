@@ -29,9 +29,7 @@ export class ReactionsRepo {
   /** Clip ids of a learner's reactions, newest first (at most one per clip). */
   history(kind: ReactionKind, userId: string): string[] {
     const rows = this.db
-      .prepare<[string], { video_id: string }>(
-        `SELECT video_id FROM ${tables[kind]} WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
-      )
+      .prepare<[string], { video_id: string }>(`SELECT video_id FROM ${tables[kind]} WHERE user_id = ? ORDER BY created_at DESC, id DESC`)
       .all(userId);
     return rows.map((r) => r.video_id);
   }

@@ -46,16 +46,36 @@ describe('login', () => {
   it('answers the backend user data and records the device details, but not the token', async () => {
     const uid = h.identity.addUser('mia@example.com', { verified: true });
     const token = h.identity.tokenFor(uid);
-    const body = { os: 'ios', region: 'AE', app_language: 'ar', device_id: 'dev-1', push_token: 'push-1', app_version: '2.1.7', account: 'mia@example.com', app_token: token };
+    const body = {
+      os: 'ios',
+      region: 'AE',
+      app_language: 'ar',
+      device_id: 'dev-1',
+      push_token: 'push-1',
+      app_version: '2.1.7',
+      account: 'mia@example.com',
+      app_token: token,
+    };
     const first = (await h.authed('user/login', token, { body })).json();
     expect(first).toMatchObject({
       code: 200,
-      data: { need_verify_email: false, transfer_account_permission: false, user_info: { user_name: '', avatar_url: '', gender: 'unknown' } },
+      data: {
+        need_verify_email: false,
+        transfer_account_permission: false,
+        user_info: { user_name: '', avatar_url: '', gender: 'unknown' },
+      },
     });
     const again = (await h.authed('user/login', token, { body })).json();
     expect(again.data.user_info.user_id).toBe(first.data.user_info.user_id);
     const row = peek<Record<string, unknown>>('SELECT * FROM users WHERE firebase_uid = ?', uid);
-    expect(row).toMatchObject({ os: 'ios', region: 'AE', app_language: 'ar', device_id: 'dev-1', push_token: 'push-1', app_version: '2.1.7' });
+    expect(row).toMatchObject({
+      os: 'ios',
+      region: 'AE',
+      app_language: 'ar',
+      device_id: 'dev-1',
+      push_token: 'push-1',
+      app_version: '2.1.7',
+    });
     expect(JSON.stringify(row)).not.toContain(token);
   });
 
@@ -97,12 +117,25 @@ describe('the profile', () => {
   it('saves every answer of the set-up and leaves never-given answers (empty texts) alone', async () => {
     const me = await h.newUser();
     const full = {
-      user_id: me.userId, user_name: 'Mia', source: 'friends', level: 2, age: 3, gender: 'female',
-      interest_list: ['outdoors', 'outdoors', 'vlogs'], study_time_goal: 'min_20', avatar_url: `${testBucketOrigin}/user_avatar/user_avatar_1_1.png`,
+      user_id: me.userId,
+      user_name: 'Mia',
+      source: 'friends',
+      level: 2,
+      age: 3,
+      gender: 'female',
+      interest_list: ['outdoors', 'outdoors', 'vlogs'],
+      study_time_goal: 'min_20',
+      avatar_url: `${testBucketOrigin}/user_avatar/user_avatar_1_1.png`,
     };
     expect((await h.authed('user/update_user_info', me.token, { body: full })).json().data.user_info).toMatchObject({
-      user_name: 'Mia', source: 'friends', level: 2, age: 3, gender: 'female', interest_list: ['outdoors', 'outdoors', 'vlogs'],
-      study_time_goal: 'min_20', avatar_url: `${testBucketOrigin}/user_avatar/user_avatar_1_1.png`,
+      user_name: 'Mia',
+      source: 'friends',
+      level: 2,
+      age: 3,
+      gender: 'female',
+      interest_list: ['outdoors', 'outdoors', 'vlogs'],
+      study_time_goal: 'min_20',
+      avatar_url: `${testBucketOrigin}/user_avatar/user_avatar_1_1.png`,
     });
     const blanks = { user_id: me.userId, user_name: '', level: '', age: '', gender: '', interest_list: '', study_time_goal: '' };
     const data = (await h.authed('user/update_user_info', me.token, { body: blanks })).json().data;
@@ -111,9 +144,17 @@ describe('the profile', () => {
   });
 
   it.each([
-    { level: 4 }, { age: 0 }, { age: '3' }, { gender: 'unknown' }, { interest_list: ['music', 'knitting'] },
-    { study_time_goal: 'min_15' }, { source: 'radio' }, { avatar_url: 'javascript:alert(1)' }, { user_name: 'x'.repeat(101) },
-    { interest_list: [['music']] }, { interest_list: Array.from({ length: 23 }, () => 'pets') },
+    { level: 4 },
+    { age: 0 },
+    { age: '3' },
+    { gender: 'unknown' },
+    { interest_list: ['music', 'knitting'] },
+    { study_time_goal: 'min_15' },
+    { source: 'radio' },
+    { avatar_url: 'javascript:alert(1)' },
+    { user_name: 'x'.repeat(101) },
+    { interest_list: [['music']] },
+    { interest_list: Array.from({ length: 23 }, () => 'pets') },
   ])('refuses %o', async (field) => {
     const me = await h.newUser();
     const res = await h.authed('user/update_user_info', me.token, { body: { user_id: me.userId, ...field } });
@@ -175,7 +216,9 @@ describe('transfer_account', () => {
     const target = await h.newUser({ email: 'new@example.com' });
     await h.authed('video/update_user_video', target.token, { body: { video_id: 'f01', like: true } });
     const expiredOrigin = h.identity.tokenFor(old.uid, { expiredBy: 2 * 3_600_000 });
-    const res = await h.authed('user/transfer_account', target.token, { body: { origin_email: 'OLD@example.com', origin_token: expiredOrigin } });
+    const res = await h.authed('user/transfer_account', target.token, {
+      body: { origin_email: 'OLD@example.com', origin_token: expiredOrigin },
+    });
     expect(res.json()).toMatchObject({ code: 200, message: 'success' });
 
     const likes = (await h.authed('video/get_video_like_history', target.token, { rawQuery: '?&limit=9' })).json().data.video_list;
@@ -184,7 +227,8 @@ describe('transfer_account', () => {
     const saves = (await h.authed('video/get_video_favorite_history', target.token, { rawQuery: '?&limit=9' })).json().data.video_list;
     expect(saves.map((v: { video_id: string }) => v.video_id)).toEqual(['f02']);
     const day = new Date(h.clock.now).toISOString().slice(0, 10).replace(/-/g, '');
-    const stats = (await h.authed('user/get_user_daily_statistic', target.token, { query: { start_date: day, end_date: day } })).json().data;
+    const stats = (await h.authed('user/get_user_daily_statistic', target.token, { query: { start_date: day, end_date: day } })).json()
+      .data;
     expect(stats.user_daily_statistic_list[0]).toMatchObject({ video_complete_cnt: 1 });
     const info = (await h.authed('user/get_user_info', target.token)).json().data.user_info;
     expect(info).toMatchObject({ user_id: target.userId, user_name: 'Old name', interest_list: ['pets'] });
@@ -192,9 +236,17 @@ describe('transfer_account', () => {
   });
 
   it.each([
-    ['a token of another address', async (o: { uid: string }) => ({ origin_email: 'someone@example.com', origin_token: h.identity.tokenFor(o.uid) }), 403],
+    [
+      'a token of another address',
+      async (o: { uid: string }) => ({ origin_email: 'someone@example.com', origin_token: h.identity.tokenFor(o.uid) }),
+      403,
+    ],
     ['a forged token', async () => ({ origin_email: 'old@example.com', origin_token: 'fake.not-json' }), 400],
-    ['the new account itself', async (_o: unknown, t: { token: string }) => ({ origin_email: 'new@example.com', origin_token: t.token }), 400],
+    [
+      'the new account itself',
+      async (_o: unknown, t: { token: string }) => ({ origin_email: 'new@example.com', origin_token: t.token }),
+      400,
+    ],
   ])('refuses %s', async (_what, body, code) => {
     const old = await unverifiedWithData();
     const target = await h.newUser({ email: 'new@example.com' });
@@ -215,6 +267,8 @@ describe('transfer_account', () => {
 
   it('tells the permission through check_transfer_account_permission', async () => {
     const old = await unverifiedWithData();
-    expect((await h.authed('user/check_transfer_account_permission', old.token)).json().data).toEqual({ transfer_account_permission: true });
+    expect((await h.authed('user/check_transfer_account_permission', old.token)).json().data).toEqual({
+      transfer_account_permission: true,
+    });
   });
 });

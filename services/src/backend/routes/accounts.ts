@@ -10,15 +10,22 @@ import type { ProfilePatch } from '../repo/users.js';
 import { endpoint } from './define.js';
 import { requireObjectAddresses } from './object-address.js';
 import {
-  DeviceId, genderValues, HttpUrlOrEmpty, interestValues, literals, orEmpty, Os, sourceValues,
-  studyGoalValues, UserId,
+  DeviceId,
+  genderValues,
+  HttpUrlOrEmpty,
+  interestValues,
+  literals,
+  orEmpty,
+  Os,
+  sourceValues,
+  studyGoalValues,
+  UserId,
 } from './schemas.js';
 import { backendUserData, liveVerified } from './user-data.js';
 
 /** The app's own rule for addresses: something, "@", something, ".", something, no blanks. */
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const sameEmail = (a: string | null, b: string): boolean =>
-  typeof a === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
+const sameEmail = (a: string | null, b: string): boolean => typeof a === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
 
 const Text = (max: number) => Type.String({ maxLength: max });
 
@@ -165,5 +172,4 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: BackendContext)
     transferUserData(ctx.db, users, from.user_id, target.user_id, ctx.now());
     return ok();
   });
-
 }

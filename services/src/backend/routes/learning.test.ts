@@ -20,14 +20,18 @@ describe('quiz and speaking reports', () => {
     ['speak/update_user_speak', { video_id: 'f01', total_score: 80, speak_url: 'file:///x.wav' }, 400],
     ['speak/update_user_speak', { video_id: 'f01', total_score: 80, speak_url: `${testBucketOrigin}/audio/1-abcdef.wav` }, 200],
     ['speak/update_user_speak', { video_id: 'f01', total_score: 80, speak_url: 'https://elsewhere.example/audio/1-abcdef.wav' }, 400],
-    ['speak/update_user_speak', { video_id: 'f01', total_score: 80, speak_url: 'https://zembra-local.localhost:8789/audio/1-abcdef.wav' }, 400],
+    [
+      'speak/update_user_speak',
+      { video_id: 'f01', total_score: 80, speak_url: 'https://zembra-local.localhost:8789/audio/1-abcdef.wav' },
+      400,
+    ],
   ])('%s %j → %d', async (path, body, code) => {
     expect((await h.authed(path, me.token, { body: { user_id: me.userId, ...body } })).json().code).toBe(code);
   });
 
   const word = { word: '我', accuracy_score: 88, error_type: 'None' };
   it.each([
-    ['the app\'s empty list', 200, []],
+    ["the app's empty list", 200, []],
     ['scored words', 200, [word, { word: '们', accuracy_score: 0, error_type: 'Omission' }]],
     ['a nested list', 400, [[word]]],
     ['a list of texts', 400, ['我']],
@@ -45,11 +49,17 @@ describe('create_bot_chat_completion', () => {
   const opening = [{ role: 'user', content: '我们明天去北京。天气很好。' }];
 
   it('answers about the clip, and keeps the conversation going', async () => {
-    const first = (await h.authed('chat/create_bot_chat_completion', me.token, { body: { bot_chat_completion_list: opening, video_id: 'f03', user_id: me.userId } })).json();
+    const first = (
+      await h.authed('chat/create_bot_chat_completion', me.token, {
+        body: { bot_chat_completion_list: opening, video_id: 'f03', user_id: me.userId },
+      })
+    ).json();
     expect(first).toMatchObject({ code: 200, message: 'success' });
     expect(first.data.content).toContain('我们 (wǒ men)');
     const history = [...opening, { role: 'system', content: first.data.content }, { role: 'user', content: '我们去吃饭' }];
-    const second = (await h.authed('chat/create_bot_chat_completion', me.token, { body: { bot_chat_completion_list: history, video_id: 'f03' } })).json();
+    const second = (
+      await h.authed('chat/create_bot_chat_completion', me.token, { body: { bot_chat_completion_list: history, video_id: 'f03' } })
+    ).json();
     expect(second.data.content).toContain('Great, you used 我们');
     expect(second.data.content).toContain('明天 (míng tiān)');
   });
@@ -69,7 +79,11 @@ describe('create_bot_chat_completion', () => {
 
   it('refuses a conversation of more than 100 messages', async () => {
     const long = Array.from({ length: 101 }, () => ({ role: 'user', content: 'hi' }));
-    expect((await h.authed('chat/create_bot_chat_completion', me.token, { body: { bot_chat_completion_list: long } })).statusCode).toBe(400);
-    expect((await h.authed('chat/create_bot_chat_completion', me.token, { body: { bot_chat_completion_list: long.slice(1) } })).statusCode).toBe(200);
+    expect((await h.authed('chat/create_bot_chat_completion', me.token, { body: { bot_chat_completion_list: long } })).statusCode).toBe(
+      400,
+    );
+    expect(
+      (await h.authed('chat/create_bot_chat_completion', me.token, { body: { bot_chat_completion_list: long.slice(1) } })).statusCode,
+    ).toBe(200);
   });
 });

@@ -70,23 +70,18 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: BackendContext
     return ok();
   });
 
-  endpoint(
-    app,
-    ctx,
-    { group: 'chat', name: 'create_bot_chat_completion', method: 'POST', access: 'auth', body: ChatBody },
-    async (req) => {
-      requireUser(req);
-      const conversation = req.body.bot_chat_completion_list;
-      if (!ctx.config.chat.enabled) return ok({ content: partnerReply(conversation) });
-      try {
-        return ok({ content: await forwardChat(ctx.config.chat, conversation) });
-      } catch (err) {
-        if (err instanceof ChatForwardError) {
-          req.log.warn({ reason: err.message }, 'chat forwarding failed');
-          throw new ApiError(Code.upstream, 'chat partner unavailable');
-        }
-        throw err;
+  endpoint(app, ctx, { group: 'chat', name: 'create_bot_chat_completion', method: 'POST', access: 'auth', body: ChatBody }, async (req) => {
+    requireUser(req);
+    const conversation = req.body.bot_chat_completion_list;
+    if (!ctx.config.chat.enabled) return ok({ content: partnerReply(conversation) });
+    try {
+      return ok({ content: await forwardChat(ctx.config.chat, conversation) });
+    } catch (err) {
+      if (err instanceof ChatForwardError) {
+        req.log.warn({ reason: err.message }, 'chat forwarding failed');
+        throw new ApiError(Code.upstream, 'chat partner unavailable');
       }
-    },
-  );
+      throw err;
+    }
+  });
 }

@@ -39,18 +39,25 @@ describe('/media', () => {
     expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8100');
   });
 
-  it.each(['/media/%E0%A4%A', '/media/clips/%zz.srt', '/api/v1/video/%'])('answers a bad percent-encoding in %s in the envelope', async (url) => {
-    const res = await h.app.inject({ url });
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ code: 400, message: 'malformed request' });
-  });
-
-  it.each(['/media/catalogue.json', '/media/../index.ts', '/media/%2e%2e/index.ts', '/media/clips/f01/', '/media/clips/f01/missing.srt', '/media/'])(
-    'serves nothing outside the catalogue: %s',
+  it.each(['/media/%E0%A4%A', '/media/clips/%zz.srt', '/api/v1/video/%'])(
+    'answers a bad percent-encoding in %s in the envelope',
     async (url) => {
       const res = await h.app.inject({ url });
-      expect(res.statusCode).toBeGreaterThanOrEqual(400);
-      expect(res.body).not.toContain('clips');
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ code: 400, message: 'malformed request' });
     },
   );
+
+  it.each([
+    '/media/catalogue.json',
+    '/media/../index.ts',
+    '/media/%2e%2e/index.ts',
+    '/media/clips/f01/',
+    '/media/clips/f01/missing.srt',
+    '/media/',
+  ])('serves nothing outside the catalogue: %s', async (url) => {
+    const res = await h.app.inject({ url });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.body).not.toContain('clips');
+  });
 });

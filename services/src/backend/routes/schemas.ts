@@ -16,13 +16,41 @@ export const QueryCount = Type.String({ pattern: '^\\d{0,6}$' });
 export const orEmpty = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Literal('')]);
 
 export const interestValues = [
-  'music', 'travel', 'pets', 'diy', 'beauty_style', 'outdoors', 'fitness_health', 'vlogs', 'food_drink', 'comedy',
-  'entertainment_culture', 'sports', 'family', 'motivation_advice', 'dance', 'gaming', 'automotive_vehicle',
-  'science_education', 'art', 'anime_comics', 'life_hacks', 'oddly_satisfy',
+  'music',
+  'travel',
+  'pets',
+  'diy',
+  'beauty_style',
+  'outdoors',
+  'fitness_health',
+  'vlogs',
+  'food_drink',
+  'comedy',
+  'entertainment_culture',
+  'sports',
+  'family',
+  'motivation_advice',
+  'dance',
+  'gaming',
+  'automotive_vehicle',
+  'science_education',
+  'art',
+  'anime_comics',
+  'life_hacks',
+  'oddly_satisfy',
 ] as const;
 
 export const sourceValues = [
-  'tiktok', 'facebook', 'instagram', 'snapchat', 'x', 'google', 'linkedin', 'friends', 'email', 'offline',
+  'tiktok',
+  'facebook',
+  'instagram',
+  'snapchat',
+  'x',
+  'google',
+  'linkedin',
+  'friends',
+  'email',
+  'offline',
 ] as const;
 
 export const genderValues = ['male', 'female', 'prefer_not_to_say'] as const;

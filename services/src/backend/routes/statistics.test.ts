@@ -18,14 +18,28 @@ const feb1 = Date.UTC(2025, 1, 1, 9, 0);
 
 const watch = (me: TestUser, watchMs: number, extra: Record<string, unknown> = {}) =>
   h.authed('video/update_user_video', me.token, {
-    body: { user_id: me.userId, video_id: 'f01', video_duration: 3000, history_id: randomUUID(), device_id: 'd1', watch_duration: watchMs, ...extra },
+    body: {
+      user_id: me.userId,
+      video_id: 'f01',
+      video_duration: 3000,
+      history_id: randomUUID(),
+      device_id: 'd1',
+      watch_duration: watchMs,
+      ...extra,
+    },
   });
 const quiz = (me: TestUser, status: string) =>
   h.authed('video/update_user_quiz', me.token, { body: { user_id: me.userId, video_id: 'f01', quiz_status: status } });
 const speak = (me: TestUser) =>
-  h.authed('speak/update_user_speak', me.token, { body: { user_id: me.userId, video_id: 'f01', total_score: 91.5, speak_url: '', speak_word_list: [] } });
+  h.authed('speak/update_user_speak', me.token, {
+    body: { user_id: me.userId, video_id: 'f01', total_score: 91.5, speak_url: '', speak_word_list: [] },
+  });
 const daily = async (me: TestUser, start_date: string, end_date: string) =>
-  (await h.authed('user/get_user_daily_statistic', me.token, { rawQuery: `?start_date=${start_date}&end_date=${end_date}&user_id=${me.userId}` })).json();
+  (
+    await h.authed('user/get_user_daily_statistic', me.token, {
+      rawQuery: `?start_date=${start_date}&end_date=${end_date}&user_id=${me.userId}`,
+    })
+  ).json();
 
 describe('get_user_daily_statistic', () => {
   it('counts each day on its own side of a month boundary, and takes 31 February', async () => {
@@ -61,7 +75,9 @@ describe('get_user_daily_statistic', () => {
     const me = await h.newUser();
     const visit = randomUUID();
     const report = (extra: Record<string, unknown>) =>
-      h.authed('video/update_user_video', me.token, { body: { video_id: 'f02', video_duration: 3000, history_id: visit, device_id: 'd1', ...extra } });
+      h.authed('video/update_user_video', me.token, {
+        body: { video_id: 'f02', video_duration: 3000, history_id: visit, device_id: 'd1', ...extra },
+      });
     await report({ enter_video: true });
     await report({ load_finish: true });
     await report({ watch_duration: 3000 }); // end of play
@@ -107,7 +123,11 @@ describe('reports', () => {
     await start(feb1);
     const me = await h.newUser();
     expect((await h.signed('user/update_user_statistic', { body: { add_app_total_time: 61000, device_id: 'd1' } })).json().code).toBe(200);
-    for (const body of [{ add_app_total_time: 5000.4, device_id: 'd1' }, { add_speak_total_time: 20000, add_speak_total_cnt: 2 }, { add_chat_total_time: 9000 }]) {
+    for (const body of [
+      { add_app_total_time: 5000.4, device_id: 'd1' },
+      { add_speak_total_time: 20000, add_speak_total_cnt: 2 },
+      { add_chat_total_time: 9000 },
+    ]) {
       expect((await h.authed('user/update_user_statistic', me.token, { body: { user_id: me.userId, ...body } })).json().code).toBe(200);
     }
     for (const body of [{ device_id: 'd1' }, { add_app_total_time: -1 }, { add_chat_total_time: '9000' }]) {
@@ -130,7 +150,14 @@ describe('reports', () => {
     await start(feb1);
     const content = `It froze "at 0:03"'; DELETE FROM user_reports; --\n第二行`;
     const res = await h.signed('user/user_report', {
-      body: { user_id: '', device_id: 'd1', report_type: 'video_report', video_id: 'f01', content, image_url_list: [`${testBucketOrigin}/user_report/a.jpg`] },
+      body: {
+        user_id: '',
+        device_id: 'd1',
+        report_type: 'video_report',
+        video_id: 'f01',
+        content,
+        image_url_list: [`${testBucketOrigin}/user_report/a.jpg`],
+      },
     });
     expect(res.json()).toMatchObject({ code: 200, message: 'success' });
     const db = new Database(h.dbFile, { readonly: true });
@@ -146,14 +173,22 @@ describe('reports', () => {
     ['a description past 5000 characters', { content: 'x'.repeat(5001) }],
   ])('refuses a report with %s', async (_name, extra) => {
     await start(feb1);
-    const res = await h.signed('user/user_report', { body: { user_id: '', device_id: 'd1', report_type: 'video_report', video_id: 'f01', ...extra } });
+    const res = await h.signed('user/user_report', {
+      body: { user_id: '', device_id: 'd1', report_type: 'video_report', video_id: 'f01', ...extra },
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json().code).toBe(400);
   });
 
   it('refuses a report whose picture lies outside the bucket, and stores nothing', async () => {
     await start(feb1);
-    const body = { user_id: '', device_id: 'd1', report_type: 'video_report', video_id: 'f01', image_url_list: ['http://obs.test/user_report/a.jpg'] };
+    const body = {
+      user_id: '',
+      device_id: 'd1',
+      report_type: 'video_report',
+      video_id: 'f01',
+      image_url_list: ['http://obs.test/user_report/a.jpg'],
+    };
     expect((await h.signed('user/user_report', { body })).json()).toMatchObject({ code: 400 });
     const db = new Database(h.dbFile, { readonly: true });
     expect(db.prepare('SELECT COUNT(*) AS n FROM user_reports').get()).toEqual({ n: 0 });
@@ -163,7 +198,9 @@ describe('reports', () => {
   it('puts clips the learner reported at the end of the personal feed', async () => {
     await start(feb1);
     const me = await h.newUser();
-    await h.authed('user/user_report', me.token, { body: { user_id: me.userId, report_type: 'video_report', video_id: 'f01', content: 'bad' } });
+    await h.authed('user/user_report', me.token, {
+      body: { user_id: me.userId, report_type: 'video_report', video_id: 'f01', content: 'bad' },
+    });
     for (let i = 0; i < 3; i++) {
       const list = (await h.authed('video/get_feed_recommend', me.token)).json().data.video_list;
       expect(list.map((v: { video_id: string }) => v.video_id)).not.toContain('f01');
@@ -172,7 +209,11 @@ describe('reports', () => {
 
   it('records device beacons', async () => {
     await start(feb1);
-    for (const body of [{ device_id: 'd1', opened: true, page: 'app', os: 'ios', version: '2.1.7' }, { device_id: 'd1', previewed: true, page: 'video', os: 'ios' }, { device_id: 'd1', user_id: '', page: 'userSourceForm' }]) {
+    for (const body of [
+      { device_id: 'd1', opened: true, page: 'app', os: 'ios', version: '2.1.7' },
+      { device_id: 'd1', previewed: true, page: 'video', os: 'ios' },
+      { device_id: 'd1', user_id: '', page: 'userSourceForm' },
+    ]) {
       expect((await h.signed('user/update_device_info', { body })).json().code).toBe(200);
     }
     expect((await h.signed('user/update_device_info', { body: { device_id: 'd1', opened: 'yes' } })).json().code).toBe(400);
@@ -197,7 +238,11 @@ describe('check_version and get_ip_region', () => {
     ['1.9.0', { notify: true, pass: false }],
   ])('version %s → %j', async (version, data) => {
     await start(feb1, { latestVersion: '2.1.7', minVersion: '2.0.0' });
-    expect((await h.signed('app/check_version', { query: { os: 'android', version } })).json()).toEqual({ code: 200, message: 'success', data });
+    expect((await h.signed('app/check_version', { query: { os: 'android', version } })).json()).toEqual({
+      code: 200,
+      message: 'success',
+      data,
+    });
   });
 
   it('answers the default region for local addresses and refuses text that is no address', async () => {

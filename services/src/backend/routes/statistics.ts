@@ -105,21 +105,16 @@ export function registerStatisticRoutes(app: FastifyInstance, ctx: BackendContex
     },
   );
 
-  endpoint(
-    app,
-    ctx,
-    { group: 'user', name: 'get_user_daily_statistic', method: 'GET', access: 'auth', query: DailyQuery },
-    (req) => {
-      const user = requireUser(req);
-      const { start_date, end_date } = req.query;
-      if (!isDateBound(start_date) || !isDateBound(end_date)) throw badRequest('dates must be yyyyMMdd');
-      if (start_date > end_date) throw badRequest('start_date is after end_date');
-      return ok({
-        user_daily_statistic_list: stats.days(user.user_id, start_date, end_date).map(dayEntry),
-        total_days: stats.total(user.user_id),
-      });
-    },
-  );
+  endpoint(app, ctx, { group: 'user', name: 'get_user_daily_statistic', method: 'GET', access: 'auth', query: DailyQuery }, (req) => {
+    const user = requireUser(req);
+    const { start_date, end_date } = req.query;
+    if (!isDateBound(start_date) || !isDateBound(end_date)) throw badRequest('dates must be yyyyMMdd');
+    if (start_date > end_date) throw badRequest('start_date is after end_date');
+    return ok({
+      user_daily_statistic_list: stats.days(user.user_id, start_date, end_date).map(dayEntry),
+      total_days: stats.total(user.user_id),
+    });
+  });
 
   // Not called by the app: recomputes one day (today by default) and answers its entry.
   endpoint(

@@ -21,7 +21,9 @@ describe('the journeys seeding route', () => {
     h = await createHarness({ now: Date.UTC(2025, 0, 31, 12), config: { testSeeding: true } });
     const me = await h.newUser();
     expect((await seed({ user_id: me.userId, day: '20250110', count: 3, quiz_status: 'wrong' })).statusCode).toBe(200);
-    const res = await h.authed('user/get_user_daily_statistic', me.token, { rawQuery: `?start_date=20250101&end_date=20250131&user_id=${me.userId}` });
+    const res = await h.authed('user/get_user_daily_statistic', me.token, {
+      rawQuery: `?start_date=20250101&end_date=20250131&user_id=${me.userId}`,
+    });
     const data = (res.json() as { data: { user_daily_statistic_list: Array<Record<string, unknown>>; total_days: number } }).data;
     expect(data.user_daily_statistic_list).toEqual([
       { date: '20250110', video_complete_cnt: 0, quiz_cnt: 3, speak_cnt: 0, daily_task_status: 'uncompleted' },

@@ -84,7 +84,11 @@ describe('update_user_video', () => {
   it('sets and clears likes and saves idempotently', async () => {
     const me = await h.newUser();
     const send = async (body: Record<string, unknown>) =>
-      (await h.authed('video/update_user_video', me.token, { body: { user_id: me.userId, video_id: 'f02', video_duration: 3000, ...body } })).json();
+      (
+        await h.authed('video/update_user_video', me.token, {
+          body: { user_id: me.userId, video_id: 'f02', video_duration: 3000, ...body },
+        })
+      ).json();
     await send({ like: true });
     expect((await send({ like: true })).data).toEqual({ like_cnt: 1, favorite_cnt: 0 });
     expect((await send({ favorite: true })).data).toEqual({ like_cnt: 1, favorite_cnt: 1 });

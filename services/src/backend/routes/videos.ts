@@ -74,20 +74,15 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: BackendContext): 
     });
   };
 
-  endpoint(
-    app,
-    ctx,
-    { group: 'video', name: 'get_feed_recommend_default', method: 'GET', access: 'signed', query: NoFields },
-    () => {
-      const order = popularOrder(
-        catalogue.clips.map((c) => c.video_id),
-        popularity(),
-      );
-      const batch = rotatingBatch(order, defaultCursor);
-      defaultCursor = order.length > 0 ? (defaultCursor + batch.length) % order.length : 0;
-      return ok({ video_list: records(batch) });
-    },
-  );
+  endpoint(app, ctx, { group: 'video', name: 'get_feed_recommend_default', method: 'GET', access: 'signed', query: NoFields }, () => {
+    const order = popularOrder(
+      catalogue.clips.map((c) => c.video_id),
+      popularity(),
+    );
+    const batch = rotatingBatch(order, defaultCursor);
+    defaultCursor = order.length > 0 ? (defaultCursor + batch.length) % order.length : 0;
+    return ok({ video_list: records(batch) });
+  });
 
   endpoint(app, ctx, { group: 'video', name: 'get_feed_recommend', method: 'GET', access: 'auth', query: UserQuery }, (req) => {
     const user = requireUser(req);
@@ -95,7 +90,10 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: BackendContext): 
     const batch = personalBatch({
       clips,
       interests: interestsOf(user),
-      finished: feed.finishedVideos(user.user_id, clips.map((c) => c.id)),
+      finished: feed.finishedVideos(
+        user.user_id,
+        clips.map((c) => c.id),
+      ),
       served: feed.servedCounts(user.user_id),
       hidden: reports.reportedVideos(user.user_id),
       popularity: popularity(),
@@ -150,16 +148,11 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: BackendContext): 
     },
   );
 
-  endpoint(
-    app,
-    ctx,
-    { group: 'video', name: 'report_video_issue', method: 'POST', access: 'authOrSigned', body: IssueBody },
-    (req) => {
-      const clip = clipOf(req.body.video_id);
-      reports.addVideoIssue(userOf(req)?.user_id ?? null, req.body.device_id ?? null, clip.video_id, ctx.now());
-      return ok();
-    },
-  );
+  endpoint(app, ctx, { group: 'video', name: 'report_video_issue', method: 'POST', access: 'authOrSigned', body: IssueBody }, (req) => {
+    const clip = clipOf(req.body.video_id);
+    reports.addVideoIssue(userOf(req)?.user_id ?? null, req.body.device_id ?? null, clip.video_id, ctx.now());
+    return ok();
+  });
 
   const history = (name: string, kind: ReactionKind): void =>
     endpoint(app, ctx, { group: 'video', name, method: 'GET', access: 'auth', query: HistoryQuery }, (req) => {

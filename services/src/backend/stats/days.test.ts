@@ -12,6 +12,14 @@ describe('dayKey', () => {
 });
 
 describe('isDateBound', () => {
-  it.each([['20250201', true], ['20250231', true], ['20251231', true], ['20250132', false], ['20251301', false],
-    ['20250100', false], ['2025021', false], ['2025-02-01', false]])('%s → %s', (text, ok) => expect(isDateBound(text)).toBe(ok));
+  it.each([
+    ['20250201', true],
+    ['20250231', true],
+    ['20251231', true],
+    ['20250132', false],
+    ['20251301', false],
+    ['20250100', false],
+    ['2025021', false],
+    ['2025-02-01', false],
+  ])('%s → %s', (text, ok) => expect(isDateBound(text)).toBe(ok));
 });

@@ -60,14 +60,17 @@ export interface Harness {
   /** A signed call to /api/v1/<group>/<name>. */
   signed(path: string, init?: { query?: Record<string, string>; body?: unknown; offsetMinutes?: number }): Promise<LightMyRequestResponse>;
   /** An authenticated call with `token` in Authorization. */
-  authed(path: string, token: string, init?: { query?: Record<string, string>; body?: unknown; rawQuery?: string }): Promise<LightMyRequestResponse>;
+  authed(
+    path: string,
+    token: string,
+    init?: { query?: Record<string, string>; body?: unknown; rawQuery?: string },
+  ): Promise<LightMyRequestResponse>;
   /** A learner known to the identity provider and to the backend (through login). */
   newUser(opts?: { email?: string; verified?: boolean }): Promise<TestUser>;
   close(): Promise<void>;
 }
 
-const methodOf = (path: string): 'GET' | 'POST' =>
-  /\/(get_|check_)/.test(path) ? 'GET' : 'POST';
+const methodOf = (path: string): 'GET' | 'POST' => (/\/(get_|check_)/.test(path) ? 'GET' : 'POST');
 
 let userSeq = 0;
 
@@ -85,7 +88,11 @@ export async function createHarness(opts: { config?: Partial<BackendConfig>; now
     now: () => clock.now,
   });
 
-  const inject = (path: string, headers: Record<string, string>, init: { query?: Record<string, string>; body?: unknown; rawQuery?: string }) => {
+  const inject = (
+    path: string,
+    headers: Record<string, string>,
+    init: { query?: Record<string, string>; body?: unknown; rawQuery?: string },
+  ) => {
     const method = methodOf(path);
     const req: InjectOptions = { method, url: `/api/v1/${path}${init.rawQuery ?? ''}`, headers };
     if (init.query) req.query = init.query;
