@@ -23,7 +23,7 @@ export function fetchHttpClient(fetchImpl: typeof fetch = globalThis.fetch.bind(
         const res = await fetchImpl(req.url, {
           method: req.method,
           headers: req.headers ?? {},
-          body: req.body,
+          body: req.bytes ?? req.body,
           credentials: req.credentials ? 'include' : 'omit',
           signal: controller.signal,
         });

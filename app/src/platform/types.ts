@@ -41,6 +41,8 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** Request body as text; none for GET. */
   body?: string;
+  /** Request body as raw bytes, sent unchanged in place of `body` (a recording, for one). */
+  bytes?: Blob;
   /** Defaults to the platform's 60000 ms. */
   timeoutMs?: number;
   /** Send cookies and credentials with a cross-origin request. */
