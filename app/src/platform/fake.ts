@@ -6,9 +6,10 @@ import type {
   HttpResponse,
   KeyValueStorage,
   Platform,
+  PermissionState,
   PlatformName,
   Recorder,
-  RecordingResult,
+  RecorderOptions,
   SystemInfo,
 } from './types';
 
@@ -48,6 +49,10 @@ export interface FakePlatform extends Platform {
   readonly opened: string[];
   readonly badges: number[];
   readonly impacts: string[];
+  /** The recorders created so far, in order. */
+  readonly recorders: FakeRecorder[];
+  /** What microphonePermission() answers (granted by default). */
+  microphoneState: PermissionState;
   readonly info: SystemInfo;
   emitShow(): void;
   emitHide(): void;
@@ -74,22 +79,80 @@ function fakeAudio(src = ''): AudioPlayer {
   };
 }
 
-function fakeRecorder(): Recorder {
+/** A recorder whose calls are recorded; it starts and stops on the next microtask. */
+export interface FakeRecorder extends Recorder {
+  readonly calls: string[];
+  readonly options: RecorderOptions[];
+  /** The next start fails with this error instead of starting. */
+  failNextStart: unknown;
+  released: boolean;
+}
+
+function fakeRecorder(files: Map<string, Blob>, made: FakeRecorder[]): FakeRecorder {
+  const started = new Set<() => void>();
+  const stopped = new Set<(path: string) => void>();
+  const failed = new Set<(err: unknown) => void>();
+  const add = <T>(set: Set<T>, cb: T): (() => void) => {
+    set.add(cb);
+    return () => set.delete(cb);
+  };
   let on = false;
-  return {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let count = 0;
+  const finish = (): void => {
+    if (!on) return;
+    on = false;
+    clearTimeout(timer);
+    count += 1;
+    const path = `recordings/fake-${made.indexOf(recorder)}-${count}.wav`;
+    files.set(path, new Blob([new Uint8Array(44)], { type: 'audio/wav' }));
+    void Promise.resolve().then(() => stopped.forEach((cb) => cb(path)));
+  };
+  const recorder: FakeRecorder = {
+    calls: [],
+    options: [],
+    failNextStart: undefined,
+    released: false,
     get recording() {
       return on;
     },
-    async start() {
+    start(opts) {
+      recorder.calls.push('start');
+      recorder.options.push(opts);
+      if (on) return;
+      const failure = recorder.failNextStart;
+      recorder.failNextStart = undefined;
+      if (failure !== undefined) {
+        void Promise.resolve().then(() => failed.forEach((cb) => cb(failure)));
+        return;
+      }
       on = true;
+      timer = setTimeout(finish, opts.maxDurationMs);
+      void Promise.resolve().then(() => started.forEach((cb) => cb()));
     },
-    async stop(): Promise<RecordingResult | null> {
-      if (!on) return null;
+    stop() {
+      recorder.calls.push('stop');
+      finish();
+    },
+    discard() {
+      recorder.calls.push('discard');
       on = false;
-      return { wav: new Blob([new Uint8Array(44)], { type: 'audio/wav' }), durationMs: 1000, sampleRate: 16000 };
+      clearTimeout(timer);
     },
-    onAutoStop: () => () => undefined,
+    onStart: (cb) => add(started, cb),
+    onStop: (cb) => add(stopped, cb),
+    onError: (cb) => add(failed, cb),
+    release() {
+      recorder.calls.push('release');
+      recorder.released = true;
+      recorder.discard();
+      started.clear();
+      stopped.clear();
+      failed.clear();
+    },
   };
+  made.push(recorder);
+  return recorder;
 }
 
 export function createFakePlatform(name: PlatformName = 'android'): FakePlatform {
@@ -125,6 +188,8 @@ export function createFakePlatform(name: PlatformName = 'android'): FakePlatform
     opened: [],
     badges: [],
     impacts: [],
+    recorders: [],
+    microphoneState: 'granted',
     info,
     http: {
       async request(req) {
@@ -187,9 +252,9 @@ export function createFakePlatform(name: PlatformName = 'android'): FakePlatform
       return { ...info };
     },
     createAudioPlayer: fakeAudio,
-    createRecorder: fakeRecorder,
+    createRecorder: () => fakeRecorder(fileMap, fake.recorders),
     async microphonePermission() {
-      return 'granted';
+      return fake.microphoneState;
     },
     async requestMicrophone() {
       return true;

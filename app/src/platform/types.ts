@@ -105,20 +105,31 @@ export interface AudioPlayer {
   destroy(): void;
 }
 
-export interface RecordingResult {
-  /** A RIFF WAV of 16-bit PCM. */
-  wav: Blob;
-  durationMs: number;
+export interface RecorderOptions {
+  /** Samples per second of the WAV file (16000). */
   sampleRate: number;
+  /** The recording stops by itself after this long (59000 ms), like any other stop. */
+  maxDurationMs: number;
 }
 
+/**
+ * The microphone recorder: mono 16-bit PCM WAV files, kept in the platform's files. Its outcomes
+ * arrive as events: started once the microphone runs, stopped with the path of the WAV file
+ * (after stop() or at the maximum length), or an error.
+ */
 export interface Recorder {
-  /** Starts recording mono PCM; stops by itself after maxDurationMs. */
-  start(opts: { sampleRate: number; maxDurationMs: number }): Promise<void>;
-  stop(): Promise<RecordingResult | null>;
+  start(opts: RecorderOptions): void;
+  stop(): void;
+  /** Stops at once and drops the recording: no stopped event, no file. */
+  discard(): void;
+  /** Started and not yet stopped, discarded or failed. */
   readonly recording: boolean;
-  /** Called when a recording stops by itself (its maximum length). */
-  onAutoStop(cb: (result: RecordingResult | null) => void): () => void;
+  onStart(cb: () => void): () => void;
+  /** The path of the WAV file in the platform's files (`FileSystem`). */
+  onStop(cb: (path: string) => void): () => void;
+  onError(cb: (err: unknown) => void): () => void;
+  /** Discards a running recording and forgets every listener. */
+  release(): void;
 }
 
 export type PermissionState = 'granted' | 'denied' | 'prompt';

@@ -84,7 +84,8 @@ export async function createNativePlatform(): Promise<Platform> {
       };
     },
     createAudioPlayer: createHtmlAudioPlayer,
-    createRecorder: createWebRecorder,
+    // The recordings go to the app's documents directory, where the file system reads them back.
+    createRecorder: () => createWebRecorder(createCapacitorFileSystem()),
     microphonePermission,
     requestMicrophone,
     async openAppSettings() {
