@@ -22,6 +22,9 @@ const TEXTS = {
     taskPreviousMonth: 'Previous month',
     taskNextMonth: 'Next month',
     taskComplete: 'Completed',
+    profileSettings: 'Settings',
+    profileOpenClip: 'Open clip',
+    profilePicture: 'Profile picture',
   },
   ar: {
     signInAgain: 'أُعيد تشغيل التطبيق، لذا لم نحتفظ ببيانات تسجيل الدخول. يُرجى تسجيل الدخول مرة أخرى لإكمال التحقق من بريدك الإلكتروني.',
@@ -44,6 +47,9 @@ const TEXTS = {
     taskPreviousMonth: 'الشهر السابق',
     taskNextMonth: 'الشهر التالي',
     taskComplete: 'مكتمل',
+    profileSettings: 'الإعدادات',
+    profileOpenClip: 'فتح المقطع',
+    profilePicture: 'صورة الملف الشخصي',
   },
 } as const;
 
