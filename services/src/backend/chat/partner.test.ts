@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { partnerReply, wordsOf, type ChatEntry } from './partner.js';
+import { answerAbout, partnerReply, wordsOf, type ChatEntry } from './partner.js';
 
 const clip = '你好！我叫林晓。很高兴认识你。';
 
@@ -46,5 +46,28 @@ describe('partnerReply', () => {
     ];
     expect(partnerReply(conversation)).toBe(partnerReply(structuredClone(conversation)));
     expect(partnerReply(conversation)).toContain('wǒ xǐ huan zhōng wén');
+  });
+
+  it('answers a question about a word of the clip with its pinyin and meaning, without hyphens', () => {
+    const conversation: ChatEntry[] = [{ role: 'user', content: clip }];
+    conversation.push({ role: 'system', content: partnerReply(conversation) });
+    conversation.push({ role: 'user', content: 'What does 高兴 mean?' });
+    const reply = partnerReply(conversation);
+    expect(reply).toContain('高兴 (gāo xìng) means "happy, glad"');
+    expect(reply).not.toContain('-');
+  });
+});
+
+describe('answerAbout', () => {
+  it.each([
+    ['你好是什么意思？', '你好 (nǐ hǎo) means "hello".'],
+    ['what does 北京人 mean', '北京人 (běi jīng rén) is made of 北京 "Beijing" and 人 "person, people".'],
+    ['龘靐?', '龘靐 reads dá bìng; I have no note for it yet.'],
+  ])('%s', (question, answer) => {
+    expect(answerAbout(question)).toBe(answer);
+  });
+
+  it.each(['我喜欢北京', 'How do I say hello?', ''])('asks nothing about a Chinese word: %j', (message) => {
+    expect(answerAbout(message)).toBeNull();
   });
 });

@@ -70,8 +70,45 @@ function describe(w: Word): string {
   return w.meaning ? `${w.text} (${w.pinyin}), which means "${w.meaning}"` : `${w.text} (${w.pinyin}), a phrase I have no note for yet`;
 }
 
+/** The glossary words a run of Chinese is made of, longest match first, single characters too. */
+function knownPieces(run: string): Word[] {
+  const pieces: Word[] = [];
+  for (let i = 0; i < run.length;) {
+    const hit = byLength.find((w) => run.startsWith(w, i));
+    if (hit) pieces.push(word(hit));
+    i += hit?.length ?? 1;
+  }
+  return pieces;
+}
+
+/** What a learner's question asks about: its runs of Chinese without the words of asking. */
+const askingWords = /是什么意思|什么意思|是什么|意思/g;
+
+/**
+ * The answer to a question about Chinese words ("What does 高兴 mean?", "你好是什么意思？"): each
+ * asked word with its pinyin and meaning, or the meanings of the known words inside it; null when
+ * the message asks nothing about a Chinese word.
+ */
+export function answerAbout(message: string): string | null {
+  const trimmed = message.trim();
+  const asks = /[?？]$/.test(trimmed) || /\bmeans?\b|意思/i.test(trimmed);
+  if (!asks) return null;
+  const runs = (trimmed.replace(askingWords, ' ').match(hanRun) ?? []).slice(0, 3);
+  if (runs.length === 0) return null;
+  const parts = runs.map((run) => {
+    const meaning = glossary[run];
+    if (meaning) return `${run} (${pinyinOf(run)}) means "${meaning}".`;
+    const inside = knownPieces(run);
+    if (inside.length === 0) return `${run} reads ${pinyinOf(run)}; I have no note for it yet.`;
+    return `${run} (${pinyinOf(run)}) is made of ${inside.map((w) => `${w.text} "${w.meaning}"`).join(' and ')}.`;
+  });
+  return parts.join(' ');
+}
+
 function feedback(message: string, previous: Word): string {
   const trimmed = message.trim();
+  const answer = answerAbout(trimmed);
+  if (answer) return `Good question! ${answer}`;
   if (trimmed.includes(previous.text)) return `Great, you used ${previous.text} (${previous.pinyin})!`;
   if (han.test(trimmed)) {
     const chinese = (trimmed.match(hanRun) ?? []).join(' ').slice(0, 20);
