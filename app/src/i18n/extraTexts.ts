@@ -25,6 +25,11 @@ const TEXTS = {
     profileSettings: 'Settings',
     profileOpenClip: 'Open clip',
     profilePicture: 'Profile picture',
+    speakScoring: 'One second! Scoring...',
+    speakRecord: 'Record',
+    speakStopRecording: 'Stop recording',
+    speakPlayRecording: 'Play my recording',
+    speakTranslation: 'Translation',
   },
   ar: {
     signInAgain: 'أُعيد تشغيل التطبيق، لذا لم نحتفظ ببيانات تسجيل الدخول. يُرجى تسجيل الدخول مرة أخرى لإكمال التحقق من بريدك الإلكتروني.',
@@ -50,6 +55,11 @@ const TEXTS = {
     profileSettings: 'الإعدادات',
     profileOpenClip: 'فتح المقطع',
     profilePicture: 'صورة الملف الشخصي',
+    speakScoring: 'لحظة واحدة! جارٍ التقييم...',
+    speakRecord: 'تسجيل',
+    speakStopRecording: 'إيقاف التسجيل',
+    speakPlayRecording: 'تشغيل تسجيلي',
+    speakTranslation: 'الترجمة',
   },
 } as const;
 

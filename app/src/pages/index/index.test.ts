@@ -159,9 +159,9 @@ describe('the practice popup on the Home tab', () => {
     await openPopup();
     await click('[data-testid="popup-tab-0"]');
     expect($('[data-testid="popup-pager"]')?.dataset.current).toBe('0');
-    expect($('[data-testid="popup-panel-0"] [data-testid="panel-placeholder"]')?.dataset.shown).toBe('true');
+    expect($('[data-testid="popup-panel-0"] [data-testid="speak-panel"]')?.dataset.shown).toBe('true');
     await click('[data-testid="popup-tab-1"]');
-    expect($('[data-testid="popup-panel-0"] [data-testid="panel-placeholder"]')?.dataset.shown).toBe('false');
+    expect($('[data-testid="popup-panel-0"] [data-testid="speak-panel"]')?.dataset.shown).toBe('false');
     await click('[data-testid="quiz-option"][data-index="0"]');
     await click('[data-testid="popup-close"]');
     expect((await quizReports()).map((r) => r.quiz_status)).toEqual(['skip']);

@@ -1,0 +1,295 @@
+// The speaking panel's state and verbs: the sentence list of the clip, selecting a sentence (it
+// replays in the clip), recording, scoring, playing the recording back, and the reports.
+import { onMounted, onScopeDispose, reactive, watch } from 'vue';
+import { useLanguage } from '@/hook/useLanguage';
+import { decodeDataUrl } from '@/lib/dataUrl';
+import type { VideoEntry } from '@/lib/feed/videoEntry';
+import { scoreOf } from '@/lib/speak/assessment';
+import { STORAGE_KEYS } from '@/lib/storageKeys';
+import { emptyPracticeSentenceList, referenceText, type PracticeSentenceList } from '@/lib/subtitles';
+import { log } from '@/log';
+import { platform, type AudioPlayer, type Recorder } from '@/platform';
+import { globalData } from '@/shell/globalData';
+import { useAppStore } from '@/store';
+import { microphoneAllowed } from './microphoneCheck';
+import { assessPronunciation } from './pronunciation';
+import { loadSentenceList } from './sentenceList';
+import { reportPracticeStatistic, reportRecording } from './speakReports';
+
+/** The recording animation moves on a frame this often. */
+export const ANIMATION_FRAME_MS = 350;
+/** Frames of the recording animation; after the last, it goes back to frame 1. */
+export const ANIMATION_FRAMES = 5;
+export const MAX_RECORDING_MS = 59_000;
+export const SAMPLE_RATE = 16_000;
+export const SLOW_MOTION_LIST: readonly number[] = [0.5, 0.8, 1, 1.25, 1.5];
+
+export interface SpeakInputs {
+  rate?: number;
+  video_id?: string;
+  videoObject?: VideoEntry;
+  isInfoVideo?: boolean;
+}
+
+export interface SpeakEvents {
+  seekVideo(start: number, end: number): void;
+  stopVideo(): void;
+}
+
+export interface SpeakState {
+  activeIndex: number | null;
+  /** Translation view: every row shows its translation instead of characters with pinyin. */
+  quiz: boolean;
+  isRecording: boolean;
+  isWaitting: boolean;
+  TotalScore: number | null;
+  /** Path of the last recording in the platform's files. */
+  audioData: string | null;
+  isPlaying: boolean;
+  expectedText: string;
+  showSlowMotionList: boolean;
+  currentIndex: number;
+  sentences: PracticeSentenceList;
+  shown: boolean;
+  changed: boolean;
+}
+
+function initialState(): Omit<SpeakState, 'shown' | 'changed'> {
+  return {
+    activeIndex: null,
+    quiz: false,
+    isRecording: false,
+    isWaitting: false,
+    TotalScore: null,
+    audioData: null,
+    isPlaying: false,
+    expectedText: '',
+    showSlowMotionList: false,
+    currentIndex: 0,
+    sentences: emptyPracticeSentenceList(),
+  };
+}
+
+const sharedSounds = (): Array<AudioPlayer | null> => [globalData.playErrorSound, globalData.playRightSound, globalData.playBackSound];
+
+export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
+  const store = useAppStore();
+  const { currentLanguage } = useLanguage();
+  const state = reactive<SpeakState>({ ...initialState(), shown: false, changed: false });
+  let recorder: Recorder | null = null;
+  let animation: ReturnType<typeof setInterval> | undefined;
+  /** Counts the recordings started; an answer clears the recording state only for the latest. */
+  let recordingSeq = 0;
+  let buildSeq = 0;
+
+  function stopAnimation(): void {
+    clearInterval(animation);
+    animation = undefined;
+  }
+
+  function stopPlayback(): void {
+    if (!state.isPlaying) return;
+    globalData.playBackSound?.stop();
+    state.isPlaying = false;
+  }
+
+  function reset(): void {
+    state.changed = false;
+    recorder?.release();
+    recorder = null;
+    stopAnimation();
+    stopPlayback();
+    Object.assign(state, initialState());
+  }
+
+  async function buildList(): Promise<void> {
+    const entry = props.videoObject;
+    if (!entry) return;
+    const seq = ++buildSeq;
+    const list = await loadSentenceList(entry, currentLanguage.value).catch((err: unknown) => {
+      log.warn('sentence list not built', err);
+      return null;
+    });
+    if (list && seq === buildSeq) state.sentences = list;
+  }
+
+  function init(): void {
+    if (state.changed) reset();
+    void buildList();
+  }
+
+  function select(index: number): void {
+    if (index !== state.activeIndex) {
+      state.activeIndex = index;
+      // A recording of the previous sentence is dropped: the microphone does not stay on.
+      if (recorder?.recording) recorder.discard();
+      recordingSeq += 1;
+      stopPlayback();
+      Object.assign(state, { isRecording: false, isWaitting: false, TotalScore: null, audioData: null, showSlowMotionList: false });
+    }
+    const line = state.sentences.subtitleArr[index];
+    if (line) events.seekVideo(Math.floor(line.start * 1000), Math.ceil(line.end * 1000));
+  }
+
+  function onStarted(): void {
+    animation ??= setInterval(() => {
+      state.currentIndex = state.currentIndex >= ANIMATION_FRAMES ? 1 : state.currentIndex + 1;
+    }, ANIMATION_FRAME_MS);
+    state.isRecording = true;
+    state.isWaitting = false;
+    platform().storage.set(STORAGE_KEYS.hasRecord, 'true');
+  }
+
+  function finishRecording(seq: number): void {
+    if (seq !== recordingSeq) return;
+    state.isRecording = false;
+    state.isWaitting = false;
+  }
+
+  async function onStopped(path: string): Promise<void> {
+    const seq = recordingSeq;
+    state.audioData = path;
+    globalData.speakCnt = (globalData.speakCnt ?? 0) + 1;
+    const expected = state.expectedText;
+    let wav: Uint8Array<ArrayBuffer>;
+    try {
+      const content = decodeDataUrl(await platform().files.readAsDataUrl(path));
+      if (!content) throw new Error('not a data address');
+      wav = content.bytes;
+    } catch (err) {
+      // The panel stays waiting until another sentence is selected.
+      log.error('Resolve file URL failed: ', err);
+      return;
+    }
+    let answer: unknown;
+    try {
+      answer = (await assessPronunciation(wav, expected)).data;
+    } catch (err) {
+      log.warn('pronunciation not assessed', err);
+      finishRecording(seq);
+      return;
+    }
+    try {
+      finishRecording(seq);
+      const score = scoreOf(answer);
+      if (score === null) return;
+      // A late answer sets the score of whichever sentence is selected now.
+      state.TotalScore = score;
+      sharedSounds().forEach((p) => p?.stop());
+      globalData.playRightSound?.play().catch((err: unknown) => log.info('right sound not played', err));
+      if (store.isLoggedIn) await reportRecording(props.video_id ?? '', score, path);
+    } catch (err) {
+      log.error('pronunciation answer not handled', err);
+    }
+  }
+
+  function onRecordingError(err: unknown): void {
+    state.isRecording = false;
+    log.error('recording failed', err);
+  }
+
+  function ensureRecorder(): Recorder {
+    if (recorder) return recorder;
+    const made = platform().createRecorder();
+    made.onStart(onStarted);
+    made.onStop((path) => void onStopped(path));
+    made.onError(onRecordingError);
+    recorder = made;
+    return made;
+  }
+
+  async function record(): Promise<void> {
+    if (state.isWaitting) return;
+    events.stopVideo();
+    const sentence = state.activeIndex === null ? undefined : state.sentences.parsedPinyinArr[state.activeIndex];
+    if (!sentence?.hanzi) return;
+    if (state.isRecording) {
+      state.isWaitting = true;
+      recorder?.stop();
+      return;
+    }
+    const p = platform();
+    if (p.storage.get(STORAGE_KEYS.hasRecord) !== null && p.name !== 'android' && !(await microphoneAllowed())) return;
+    state.TotalScore = null;
+    const expected = referenceText(sentence.hanzi);
+    if (expected === '') return;
+    state.expectedText = expected;
+    stopPlayback();
+    globalData.playRightSound?.stop();
+    recordingSeq += 1;
+    ensureRecorder().start({ sampleRate: SAMPLE_RATE, maxDurationMs: MAX_RECORDING_MS });
+  }
+
+  async function playRecording(): Promise<void> {
+    stopPlayback();
+    const path = state.audioData;
+    const player = globalData.playBackSound;
+    if (!path || !player) return;
+    state.isPlaying = true;
+    sharedSounds().forEach((s) => s?.stop());
+    try {
+      player.src = await platform().files.playableUrl(path);
+      await player.play();
+    } catch (err) {
+      state.isPlaying = false;
+      log.warn('recording not played back', err);
+    }
+  }
+
+  function toggleTranslation(): void {
+    state.quiz = !state.quiz;
+  }
+
+  function toggleSpeedList(): void {
+    state.showSlowMotionList = !state.showSlowMotionList;
+  }
+
+  /** Closes the speed list; the caller emits the chosen rate. */
+  function chooseSpeed(): void {
+    state.showSlowMotionList = false;
+  }
+
+  function onShow(): void {
+    if (!store.isLoggedIn) return;
+    state.shown = true;
+    init();
+    globalData.speakStartTime = Date.now();
+  }
+
+  function onHide(): void {
+    state.shown = false;
+    reportPracticeStatistic();
+  }
+
+  watch(
+    () => props.videoObject,
+    () => {
+      if (!store.isLoggedIn) return;
+      state.changed = true;
+      if (state.shown) init();
+    },
+  );
+  watch(
+    () => state.isRecording,
+    (on) => on || stopAnimation(),
+  );
+
+  // Creation: a signed-in learner's arriving clip marks the panel changed.
+  if (store.isLoggedIn && props.videoObject) state.changed = true;
+  let unsubscribeEnded: (() => void) | undefined;
+  onMounted(() => {
+    state.sentences = emptyPracticeSentenceList();
+    unsubscribeEnded = globalData.playBackSound?.onEnded(() => (state.isPlaying = false));
+    // The single-video viewer shows this panel without calling onShow first.
+    if (props.isInfoVideo) init();
+  });
+  onScopeDispose(() => {
+    unsubscribeEnded?.();
+    recorder?.release();
+    recorder = null;
+    stopAnimation();
+    stopPlayback();
+  });
+
+  return { state, select, record, playRecording, toggleTranslation, toggleSpeedList, chooseSpeed, onShow, onHide };
+}
