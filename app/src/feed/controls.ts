@@ -17,6 +17,19 @@ import type { Timers } from './timers';
 export const TAP_WINDOW_MS = 200;
 export const POPUP_PAUSE_MS = 200;
 export const SKIP_SCROLL_MS = 400;
+/** The heart of a double tap shows this long. */
+export const HEART_MS = 700;
+/** The heart's top left corner stands this far left of and above the second touch, px. */
+export const HEART_OFFSET = 50;
+/** The heart is turned by a whole number of degrees from −40 to 40. */
+export const HEART_MAX_ANGLE = 40;
+
+/** Where the heart of a second touch at (x, y) stands, turned by an angle drawn from `random`. */
+export function heartAt(x: number, y: number, random: () => number): { left: number; top: number; angle: number } {
+  const span = 2 * HEART_MAX_ANGLE + 1;
+  const angle = Math.min(HEART_MAX_ANGLE, Math.floor(random() * span) - HEART_MAX_ANGLE);
+  return { left: x - HEART_OFFSET, top: y - HEART_OFFSET, angle };
+}
 /** The practice popup's panels. */
 export const PANELS = [0, 1, 2] as const;
 
@@ -27,13 +40,15 @@ export interface ControlsContext {
   timers: Timers;
   options: Pick<FeedEngineOptions, 'pauseMutes' | 'doubleTapLikes' | 'needsSignIn' | 'popupAddsBottomInset' | 'firstPanel'>;
   playback: FeedPlayback;
-  reactions: Pick<FeedReactions, 'doubleLike' | 'checkAndLogin'>;
+  reactions: Pick<FeedReactions, 'doubleLike' | 'checkAndLogin' | 'onTabItemTaps'>;
   subtitles: Pick<SubtitleLoader, 'updateSubtitleDisplay'>;
   /** The page's hooks, as they stand when they are needed. */
   hooks(): FeedHostHooks;
 }
 
 export class FeedControls {
+  private hearts = 0;
+
   constructor(private readonly ctx: ControlsContext) {}
 
   private get s(): FeedState {
@@ -52,6 +67,22 @@ export class FeedControls {
       else if (this.s.touchNum >= 2 && this.ctx.options.doubleTapLikes) this.ctx.reactions.doubleLike();
       this.s.touchNum = 0;
     });
+  }
+
+  /**
+   * A finger touched the clip at screen position (x, y). The second touch of a double tap (a tap
+   * is already counted) shows the heart there for 700 ms, with haptics, on a clip already liked
+   * too; the like itself comes when the tap window closes.
+   */
+  touchStart(x: number, y: number, random: () => number = Math.random): void {
+    if (!this.ctx.options.doubleTapLikes || this.s.touchNum < 1) return;
+    this.s.heart = heartAt(x, y, random);
+    // A later heart stays its own 700 ms.
+    const shown = ++this.hearts;
+    this.ctx.timers.later(HEART_MS, () => {
+      if (shown === this.hearts) this.s.heart = null;
+    });
+    this.ctx.reactions.onTabItemTaps();
   }
 
   private toggle(shown: PlayState): void {

@@ -170,6 +170,16 @@ export class FeedEngine {
     if (s.isPopupShow || s.popupOpen) this.controls.closePopup();
   }
 
+  /** `onUnload`: the learner left the page; its clip pauses. Nothing is reported. */
+  onUnload(): void {
+    const s = this.state;
+    s.isHide = true;
+    const entry = currentEntry(s);
+    if (!entry) return;
+    entry.state = 'pause';
+    this.playback.playerAt(s.k)?.pause();
+  }
+
   /** Stops every timer and download of this page. */
   dispose(): void {
     this.timers.clearAll();

@@ -81,6 +81,8 @@ export interface FeedState {
   // the controls
   /** Taps counted in the open tap window (200 ms); 0 when none is open. */
   touchNum: number;
+  /** The heart of a double tap, where it stands and how it is turned; null when none shows. */
+  heart: { left: number; top: number; angle: number } | null;
   /** Seek target, seconds. */
   newTime: number;
   /** Width of the dragged part of the bar, px. */
@@ -153,6 +155,7 @@ export function createFeedState(firstPanel: number): FeedState {
     watch_duration: 0,
     last_update_user_statistic_time: 0,
     touchNum: 0,
+    heart: null,
     newTime: 0,
     currentWidths: 0,
     endTime: null,
