@@ -133,6 +133,7 @@ for (const language of ['en', 'ar'] as const) {
     await expect(popup.getByRole('tab')).toHaveCount(1);
     await expect(page.getByTestId('popup-tab-0')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('popup-skip')).toHaveCount(0);
+    await expect(popup.getByTestId('speak-panel')).toBeVisible();
     await screenshot(page, `viewer-popup-${language}`);
     await page.getByTestId('popup-close').click();
     await expect(popup).toHaveCount(0);
