@@ -18,7 +18,8 @@ export default defineConfig({
   // needed it as flaky.
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
-  outputDir: join(repoRoot, 'e2e', 'test-results'),
+  // A run on another port offset keeps its traces apart, so two runs never clear each other's.
+  outputDir: join(repoRoot, 'e2e', 'test-results', process.env.E2E_PORT_OFFSET ?? '10000'),
   use: {
     baseURL: APP_ORIGIN,
     viewport: { width: 390, height: 844 },
