@@ -30,6 +30,11 @@ const TEXTS = {
     speakStopRecording: 'Stop recording',
     speakPlayRecording: 'Play my recording',
     speakTranslation: 'Translation',
+    speakBandGood: 'Good (80+)',
+    speakBandFair: 'Fair (60–79)',
+    speakBandPoor: 'Try again (below 60)',
+    speakFromMemory: 'From memory',
+    speakHidden: 'Sentence hidden until scored',
   },
   ar: {
     signInAgain: 'أُعيد تشغيل التطبيق، لذا لم نحتفظ ببيانات تسجيل الدخول. يُرجى تسجيل الدخول مرة أخرى لإكمال التحقق من بريدك الإلكتروني.',
@@ -60,6 +65,11 @@ const TEXTS = {
     speakStopRecording: 'إيقاف التسجيل',
     speakPlayRecording: 'تشغيل تسجيلي',
     speakTranslation: 'الترجمة',
+    speakBandGood: 'جيد (80+)',
+    speakBandFair: 'مقبول (60–79)',
+    speakBandPoor: 'أعد المحاولة (أقل من 60)',
+    speakFromMemory: 'من الذاكرة',
+    speakHidden: 'الجملة مخفية حتى التقييم',
   },
 } as const;
 

@@ -5,6 +5,7 @@ import { useLanguage } from '@/hook/useLanguage';
 import { decodeDataUrl } from '@/lib/dataUrl';
 import type { VideoEntry } from '@/lib/feed/videoEntry';
 import { scoreOf } from '@/lib/speak/assessment';
+import { unitBands, type ScoreBand } from '@/lib/speak/wordBands';
 import { STORAGE_KEYS } from '@/lib/storageKeys';
 import { emptyPracticeSentenceList, referenceText, type PracticeSentenceList } from '@/lib/subtitles';
 import { log } from '@/log';
@@ -43,6 +44,9 @@ export interface SpeakState {
   isRecording: boolean;
   isWaitting: boolean;
   TotalScore: number | null;
+  /** Colour band of each unit of the scored sentence (`bandsIndex`), or null without one. */
+  bands: Array<ScoreBand | null> | null;
+  bandsIndex: number | null;
   /** Path of the last recording in the platform's files. */
   audioData: string | null;
   isPlaying: boolean;
@@ -61,6 +65,8 @@ function initialState(): Omit<SpeakState, 'shown' | 'changed'> {
     isRecording: false,
     isWaitting: false,
     TotalScore: null,
+    bands: null,
+    bandsIndex: null,
     audioData: null,
     isPlaying: false,
     expectedText: '',
@@ -81,6 +87,8 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
   /** Counts the recordings started; an answer clears the recording state only for the latest. */
   let recordingSeq = 0;
   let buildSeq = 0;
+  /** The sentence the running recording says. */
+  let recordedIndex: number | null = null;
 
   function stopAnimation(): void {
     clearInterval(animation);
@@ -125,7 +133,15 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
       if (recorder?.recording) recorder.discard();
       recordingSeq += 1;
       stopPlayback();
-      Object.assign(state, { isRecording: false, isWaitting: false, TotalScore: null, audioData: null, showSlowMotionList: false });
+      Object.assign(state, {
+        isRecording: false,
+        isWaitting: false,
+        TotalScore: null,
+        bands: null,
+        bandsIndex: null,
+        audioData: null,
+        showSlowMotionList: false,
+      });
     }
     const line = state.sentences.subtitleArr[index];
     if (line) events.seekVideo(Math.floor(line.start * 1000), Math.ceil(line.end * 1000));
@@ -151,6 +167,7 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
     state.audioData = path;
     globalData.speakCnt = (globalData.speakCnt ?? 0) + 1;
     const expected = state.expectedText;
+    const index = recordedIndex;
     let wav: Uint8Array<ArrayBuffer>;
     try {
       const content = decodeDataUrl(await platform().files.readAsDataUrl(path));
@@ -175,6 +192,9 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
       if (score === null) return;
       // A late answer sets the score of whichever sentence is selected now.
       state.TotalScore = score;
+      const sentence = index === null ? undefined : state.sentences.parsedPinyinArr[index];
+      state.bands = sentence ? unitBands(sentence, answer) : null;
+      state.bandsIndex = index;
       sharedSounds().forEach((p) => p?.stop());
       globalData.playRightSound?.play().catch((err: unknown) => log.info('right sound not played', err));
       if (store.isLoggedIn) await reportRecording(props.video_id ?? '', score, path);
@@ -211,9 +231,11 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
     const p = platform();
     if (p.storage.get(STORAGE_KEYS.hasRecord) !== null && p.name !== 'android' && !(await microphoneAllowed())) return;
     state.TotalScore = null;
+    state.bands = null;
     const expected = referenceText(sentence.hanzi);
     if (expected === '') return;
     state.expectedText = expected;
+    recordedIndex = state.activeIndex;
     stopPlayback();
     globalData.playRightSound?.stop();
     recordingSeq += 1;
