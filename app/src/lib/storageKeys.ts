@@ -23,6 +23,8 @@ export const STORAGE_KEYS = {
   videoCacheInfo: 'videoCacheInfo',
   hasRecord: 'hasRecord',
   hasNews: 'hasNews',
+  /** The speaking panel's "From memory" switch (a boolean). */
+  speakFromMemory: 'speak_from_memory',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

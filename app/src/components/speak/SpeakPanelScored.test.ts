@@ -52,6 +52,15 @@ const bands = (w: Panel, i: number) =>
   row(w, i)
     .findAll('.character')
     .map((c) => c.attributes('data-band') ?? '-');
+const referenceTexts = () =>
+  world.platform.requests
+    .filter((r) => r.url.startsWith('https://speech.test/'))
+    .map(
+      (r) =>
+        (JSON.parse(Buffer.from(r.headers?.['Pronunciation-Assessment'] ?? '', 'base64').toString()) as { ReferenceText: string })
+          .ReferenceText,
+    );
+
 async function recordAndScore(w: Panel, i: number): Promise<void> {
   await row(w, i).get('.sentence').trigger('click');
   await w.get('[data-testid="speak-record"]').trigger('click');
@@ -80,5 +89,87 @@ describe('colours after a score', () => {
     expect(w.get('[data-testid="speak-score"]').text()).toBe('72');
     expect(bands(w, 1)).toEqual(['-', '-', '-']);
     expect(w.find('[data-testid="speak-legend"]').exists()).toBe(false);
+  });
+});
+
+describe('"From memory"', () => {
+  const hidden = (w: Panel, i: number) => row(w, i).find('[data-testid="speak-hidden"]').exists();
+  const memorySwitch = (w: Panel) => w.get('[data-testid="speak-memory"]');
+
+  it('is off at first: the sentence stays in view while it plays and is recorded', async () => {
+    const w = await shownPanel();
+    await row(w, 0).get('.sentence').trigger('click');
+    expect(memorySwitch(w).attributes('aria-checked')).toBe('false');
+    await w.get('[data-testid="speak-record"]').trigger('click');
+    await flushPromises();
+    expect(hidden(w, 0)).toBe(false);
+    expect(row(w, 0).findAll('.character')).toHaveLength(6);
+  });
+
+  it('on, hides the selected sentence while it plays, is recorded and scored, and shows it coloured after', async () => {
+    const w = await shownPanel();
+    await row(w, 0).get('.sentence').trigger('click');
+    await memorySwitch(w).trigger('click');
+    expect(world.platform.storage.get('speak_from_memory')).toBe('true');
+    expect(hidden(w, 0)).toBe(false);
+
+    let answer!: (r: HttpResponse) => void;
+    const scored = speech;
+    speech = () => new Promise<HttpResponse>((resolve) => (answer = resolve));
+    await row(w, 0).get('.sentence').trigger('click');
+    expect(w.emitted('seekVideo')).toHaveLength(2);
+    expect(hidden(w, 0)).toBe(true);
+    expect(row(w, 0).find('.character').exists()).toBe(false);
+    expect(row(w, 0).find('[data-testid="speak-pinyin"]').exists()).toBe(false);
+    expect(row(w, 0).get('[data-testid="speak-hidden"]').attributes('aria-label')).toBe('Sentence hidden until scored');
+    expect(hidden(w, 1)).toBe(false);
+
+    await w.get('[data-testid="speak-record"]').trigger('click');
+    await flushPromises();
+    expect(hidden(w, 0)).toBe(true);
+    await w.get('[data-testid="speak-record"]').trigger('click');
+    await flushPromises();
+    expect(w.find('[data-testid="speak-scoring"]').exists()).toBe(true);
+    expect(hidden(w, 0)).toBe(true);
+
+    answer(await scored({} as HttpRequest));
+    await flushPromises();
+    expect(hidden(w, 0)).toBe(false);
+    expect(bands(w, 0)).toEqual(['good', 'good', 'fair', 'poor', 'poor', '-']);
+    expect(referenceTexts()).toEqual(['我们去学校']);
+  });
+
+  it('hides the translation too, and turned off shows the sentence at once', async () => {
+    const w = await shownPanel();
+    await row(w, 1).get('.sentence').trigger('click');
+    await memorySwitch(w).trigger('click');
+    await w.get('[data-testid="speak-translate"]').trigger('click');
+    await row(w, 1).get('.sentence').trigger('click');
+    expect(row(w, 1).text()).not.toContain('Lesson 1');
+    expect(row(w, 0).text()).toBe('We go to school.');
+    await memorySwitch(w).trigger('click');
+    expect(world.platform.storage.get('speak_from_memory')).toBe('false');
+    expect(row(w, 1).text()).toContain('Lesson 1');
+  });
+
+  it('sends the same reference text with the switch on and off', async () => {
+    const w = await shownPanel();
+    await recordAndScore(w, 1);
+    await memorySwitch(w).trigger('click');
+    await recordAndScore(w, 0);
+    await recordAndScore(w, 1);
+    expect(referenceTexts()).toEqual(['第一课', '我们去学校', '第一课']);
+  });
+
+  it.each([
+    ['true', 'true'],
+    ['false', 'false'],
+    ['"yes"', 'false'],
+    ['{', 'false'],
+  ])('read from the device: %s is %s', async (stored, checked) => {
+    world.platform.storage.set('speak_from_memory', stored);
+    const w = await shownPanel();
+    await row(w, 0).get('.sentence').trigger('click');
+    expect(memorySwitch(w).attributes('aria-checked')).toBe(checked);
   });
 });

@@ -10,6 +10,7 @@ import { STORAGE_KEYS } from '@/lib/storageKeys';
 import { emptyPracticeSentenceList, referenceText, type PracticeSentenceList } from '@/lib/subtitles';
 import { log } from '@/log';
 import { platform, type AudioPlayer, type Recorder } from '@/platform';
+import { isBoolean, readTyped, writeJson } from '@/platform/storedValue';
 import { globalData } from '@/shell/globalData';
 import { useAppStore } from '@/store';
 import { microphoneAllowed } from './microphoneCheck';
@@ -56,9 +57,13 @@ export interface SpeakState {
   sentences: PracticeSentenceList;
   shown: boolean;
   changed: boolean;
+  /** "From memory": the selected sentence is hidden while it plays and is recorded, until scored. */
+  fromMemory: boolean;
+  /** The selected sentence is being listened to or said from memory; its score shows it again. */
+  masked: boolean;
 }
 
-function initialState(): Omit<SpeakState, 'shown' | 'changed'> {
+function initialState(): Omit<SpeakState, 'shown' | 'changed' | 'fromMemory'> {
   return {
     activeIndex: null,
     quiz: false,
@@ -72,6 +77,7 @@ function initialState(): Omit<SpeakState, 'shown' | 'changed'> {
     expectedText: '',
     showSlowMotionList: false,
     currentIndex: 0,
+    masked: false,
     sentences: emptyPracticeSentenceList(),
   };
 }
@@ -81,7 +87,8 @@ const sharedSounds = (): Array<AudioPlayer | null> => [globalData.playErrorSound
 export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
   const store = useAppStore();
   const { currentLanguage } = useLanguage();
-  const state = reactive<SpeakState>({ ...initialState(), shown: false, changed: false });
+  const fromMemory = readTyped(platform().storage, STORAGE_KEYS.speakFromMemory, isBoolean) ?? false;
+  const state = reactive<SpeakState>({ ...initialState(), shown: false, changed: false, fromMemory });
   let recorder: Recorder | null = null;
   let animation: ReturnType<typeof setInterval> | undefined;
   /** Counts the recordings started; an answer clears the recording state only for the latest. */
@@ -144,6 +151,7 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
       });
     }
     const line = state.sentences.subtitleArr[index];
+    if (state.fromMemory) state.masked = true;
     if (line) events.seekVideo(Math.floor(line.start * 1000), Math.ceil(line.end * 1000));
   }
 
@@ -192,6 +200,7 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
       if (score === null) return;
       // A late answer sets the score of whichever sentence is selected now.
       state.TotalScore = score;
+      state.masked = false;
       const sentence = index === null ? undefined : state.sentences.parsedPinyinArr[index];
       state.bands = sentence ? unitBands(sentence, answer) : null;
       state.bandsIndex = index;
@@ -236,6 +245,7 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
     if (expected === '') return;
     state.expectedText = expected;
     recordedIndex = state.activeIndex;
+    if (state.fromMemory) state.masked = true;
     stopPlayback();
     globalData.playRightSound?.stop();
     recordingSeq += 1;
@@ -260,6 +270,12 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
 
   function toggleTranslation(): void {
     state.quiz = !state.quiz;
+  }
+
+  function toggleFromMemory(): void {
+    state.fromMemory = !state.fromMemory;
+    if (!state.fromMemory) state.masked = false;
+    writeJson(platform().storage, STORAGE_KEYS.speakFromMemory, state.fromMemory);
   }
 
   function toggleSpeedList(): void {
@@ -313,5 +329,5 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
     stopPlayback();
   });
 
-  return { state, select, record, playRecording, toggleTranslation, toggleSpeedList, chooseSpeed, onShow, onHide };
+  return { state, select, record, playRecording, toggleTranslation, toggleFromMemory, toggleSpeedList, chooseSpeed, onShow, onHide };
 }
