@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { relaunch } from '@/navigation/navigate';
+import { setIdentityProvider } from '@/hook/identityProvider';
+import { useAppStore } from '@/store';
+import { FakeIdentityProvider, FakeUser, providerError } from '@/testing/fakeIdentityProvider';
+import { envelope, routeBackend, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
+import { DELETION_SIGN_OUT_DELAY_MS, deleteAccount, signOut } from './signOut';
+
+vi.mock('@/navigation/navigate', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  relaunch: vi.fn(async () => undefined),
+}));
+
+let world: TestWorld;
+let provider: FakeIdentityProvider;
+
+beforeEach(() => {
+  world = setUpWorld();
+  provider = new FakeIdentityProvider();
+  provider.current = new FakeUser('uid-1', 'a@b.test');
+  setIdentityProvider(provider);
+  const store = useAppStore();
+  store.setToken(tokenExpiringIn(3_600_000));
+  store.setAuthUserInfo({ backendUserInfo: { user_info: { user_id: 'u-1', user_name: 'Lin' } } });
+  for (const key of ['currentLanguage', 'hasNews', 'videoCacheInfo']) world.platform.storage.set(key, '"x"');
+  vi.mocked(relaunch).mockClear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const kept = () => world.platform.storage.keys().filter((k) => ['currentLanguage', 'hasNews', 'videoCacheInfo'].includes(k));
+
+describe('signing out', () => {
+  it.each([
+    ['the provider signs out', null, false],
+    ['the provider fails', providerError('auth/network-request-failed'), true],
+  ])('%s: the language and the notice flag go, and the app starts over', async (_case, failure, stillSignedIn) => {
+    if (failure) provider.failNext.set('signOut', failure);
+    await signOut();
+    expect(kept()).toEqual(['videoCacheInfo']);
+    expect(relaunch).toHaveBeenCalledWith('pages/video/video');
+    expect(useAppStore().authUserInfo !== null).toBe(stillSignedIn);
+  });
+});
+
+describe('deleting the account', () => {
+  it('deletes, then after the toast signs out and keeps the notice flag', async () => {
+    vi.useFakeTimers();
+    const sent: unknown[] = [];
+    routeBackend(world.platform, { '/api/v1/user/delete_user_info': (r) => (sent.push(JSON.parse(r.body ?? '')), envelope(200, {})) });
+    const done = deleteAccount();
+    await vi.advanceTimersByTimeAsync(DELETION_SIGN_OUT_DELAY_MS - 1);
+    expect(sent).toEqual([{ user_id: 'u-1' }]);
+    expect(world.platform.toasts).toEqual([{ message: 'Delete account', icon: 'success' }]);
+    expect(relaunch).not.toHaveBeenCalled();
+    expect(useAppStore().authUserInfo).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await done).toBe(true);
+    expect(useAppStore().authUserInfo).toBeNull();
+    expect(kept()).toEqual(['hasNews', 'videoCacheInfo']);
+    expect(relaunch).toHaveBeenCalledWith('pages/video/video');
+  });
+
+  it('a refused deletion keeps the learner signed in and every key', async () => {
+    routeBackend(world.platform, { '/api/v1/user/delete_user_info': () => envelope(500, undefined, 'no') });
+    expect(await deleteAccount()).toBe(false);
+    expect(useAppStore().authUserInfo).not.toBeNull();
+    expect(kept()).toEqual(['currentLanguage', 'hasNews', 'videoCacheInfo']);
+    expect(relaunch).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,61 @@
+// Leaving the account from the settings: signing out, and deleting the account. Both end on a
+// fresh page stack at the entry carousel.
+import { send } from '@/hook/useServer';
+import { t } from '@/hook/useLanguage';
+import { toast } from '@/hook/toast';
+import { logout } from '@/hook/useUser';
+import { platformErrorText } from '@/lib/settings/picture';
+import { STORAGE_KEYS } from '@/lib/storageKeys';
+import { log } from '@/log';
+import { relaunch } from '@/navigation/navigate';
+import { ENTRY_PAGE } from '@/navigation/pageTable';
+import { platform } from '@/platform';
+
+/** The wait between the deletion's success toast and the sign-out. */
+export const DELETION_SIGN_OUT_DELAY_MS = 1500;
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function logoutWhatever(): Promise<void> {
+  try {
+    // A failed sign-out does not hold the learner here: the keys go and the app starts over.
+    if (!(await logout())) log.warn('sign-out: the identity provider did not sign out');
+  } catch (err) {
+    log.warn('sign-out failed:', err);
+  }
+}
+
+/** "Yes, Logout": sign out, forget the chosen language and the notice flag, start over. */
+export async function signOut(): Promise<void> {
+  await logoutWhatever();
+  const storage = platform().storage;
+  storage.remove(STORAGE_KEYS.currentLanguage);
+  storage.remove(STORAGE_KEYS.hasNews);
+  await relaunch(ENTRY_PAGE);
+}
+
+/**
+ * "Cancel Account": deletes the account behind a loading mask. On success, after the toast has
+ * had its time, signs out, forgets the chosen language (the notice flag stays) and starts over.
+ * On failure the learner stays signed in where they are.
+ */
+export async function deleteAccount(): Promise<boolean> {
+  const ui = platform().ui;
+  await ui.showLoading(t('deleteAccount_ostrine.cancel')).catch((err: unknown) => log.warn('loading failed:', err));
+  try {
+    await send('delete_user_info', 'POST', {}, true);
+  } catch (err) {
+    log.warn('account deletion failed:', err);
+    const text = platformErrorText(err);
+    if (text) toast(text, 'error');
+    await ui.hideLoading().catch(() => undefined);
+    return false;
+  }
+  toast(t('message.DeleteAccount'), 'success');
+  await sleep(DELETION_SIGN_OUT_DELAY_MS);
+  await logoutWhatever();
+  platform().storage.remove(STORAGE_KEYS.currentLanguage);
+  await ui.hideLoading().catch(() => undefined);
+  await relaunch(ENTRY_PAGE);
+  return true;
+}
