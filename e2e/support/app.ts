@@ -2,12 +2,15 @@ import type { Page } from '@playwright/test';
 
 // What the local-stack build exposes to the journeys (see app/src/main.ts).
 interface DebugRecorder {
-  start(opts: { sampleRate: number; maxDurationMs: number }): Promise<void>;
-  stop(): Promise<{ wav: Blob } | null>;
+  start(opts: { sampleRate: number; maxDurationMs: number }): void;
+  stop(): void;
+  onStart(cb: () => void): () => void;
+  onStop(cb: (path: string) => void): () => void;
+  onError(cb: (err: unknown) => void): () => void;
 }
 
 interface ZembraDebug {
-  platform(): { createRecorder(): DebugRecorder };
+  platform(): { createRecorder(): DebugRecorder; files: { readAsDataUrl(path: string): Promise<string> } };
   pages(): string[];
   push(route: string, params?: Record<string, string>): Promise<void>;
   relaunch(route: string): Promise<void>;

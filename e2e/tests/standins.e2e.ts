@@ -11,16 +11,24 @@ test.describe('stand-in services seen from the browser', () => {
     await page.goto('/');
     await appReady(page);
     const wavBase64 = await page.evaluate(async () => {
-      const recorder = window.zembraDebug.platform().createRecorder();
-      await recorder.start({ sampleRate: 16000, maxDurationMs: 59_000 });
+      const platform = window.zembraDebug.platform();
+      const recorder = platform.createRecorder();
+      const outcome = (event: 'onStart' | 'onStop'): Promise<string | undefined> =>
+        new Promise((resolve, reject) => {
+          recorder[event]((path?: string) => resolve(path));
+          recorder.onError(reject);
+        });
+      const started = outcome('onStart');
+      recorder.start({ sampleRate: 16000, maxDurationMs: 59_000 });
+      await started;
       // The length of the recording made.
       await new Promise((r) => setTimeout(r, 3500));
-      const result = await recorder.stop();
-      if (!result) throw new Error('no recording');
-      const bytes = new Uint8Array(await result.wav.arrayBuffer());
-      let binary = '';
-      for (const b of bytes) binary += String.fromCharCode(b);
-      return btoa(binary);
+      const stopped = outcome('onStop');
+      recorder.stop();
+      const path = await stopped;
+      if (!path) throw new Error('no recording');
+      const dataUrl = await platform.files.readAsDataUrl(path);
+      return dataUrl.slice(dataUrl.indexOf(',') + 1);
     });
     const wav = Buffer.from(wavBase64, 'base64');
     expect(wav.subarray(0, 4).toString('ascii')).toBe('RIFF');

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { createVerifiedAccount, signInThroughTheApp, uniqueEmail } from '../support/accounts';
 import { switchTab } from '../support/app';
-import { useLanguage } from '../support/language';
+import { skipCarousel, useLanguage } from '../support/language';
 import { BACKEND } from '../support/ports';
 import { screenshot } from '../support/screens';
 import { repoRoot } from '../support/stack';
@@ -68,6 +68,8 @@ test.describe('daily task tab', () => {
   for (const language of ['en', 'ar'] as const) {
     test(`today's goals reached and two more days of activity: three rings, one teal (${language})`, async ({ page, request }) => {
       await useLanguage(page, language);
+      // The community notice of the Home tab is not part of this journey.
+      await skipCarousel(page);
       const email = uniqueEmail(`task-${language}`);
       await createVerifiedAccount(request, email, 'task-pass1');
       await signInThroughTheApp(page, email, 'task-pass1');
