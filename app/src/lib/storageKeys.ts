@@ -25,6 +25,8 @@ export const STORAGE_KEYS = {
   hasNews: 'hasNews',
   /** The speaking panel's "From memory" switch (a boolean). */
   speakFromMemory: 'speak_from_memory',
+  /** The sentences to practise again, newest first (see lib/practice/practiceList.ts). */
+  practiceAgain: 'practice_again',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

@@ -21,7 +21,12 @@ const ENGLISH = srtFile([
   [1200, 3401, 'We go to school.'],
   [4000, 5999, 'Lesson 1'],
 ]);
-const CLIP = { video_id: 'c01', subtitle_list: [], subtitlesObj: { pinyin_src: PINYIN, en_src: ENGLISH } } as unknown as VideoEntry;
+const CLIP = {
+  video_id: 'c01',
+  original_url: 'https://cdn.test/c01.mp4',
+  subtitle_list: [],
+  subtitlesObj: { pinyin_src: PINYIN, en_src: ENGLISH },
+} as unknown as VideoEntry;
 const word = (Word: string, AccuracyScore: number) => ({ Word, AccuracyScore, ErrorType: 'None' });
 
 beforeEach(() => {
@@ -171,5 +176,28 @@ describe('"From memory"', () => {
     const w = await shownPanel();
     await row(w, 0).get('.sentence').trigger('click');
     expect(memorySwitch(w).attributes('aria-checked')).toBe(checked);
+  });
+});
+
+describe('sentences to practise again', () => {
+  const stored = () => JSON.parse(world.platform.storage.get('practice_again') ?? '[]') as Array<Record<string, unknown>>;
+
+  it('keeps a sentence scored below 60 with its clip and times, and lets it go at 80', async () => {
+    speech = () => jsonResponse({ RecognitionStatus: 'Success', NBest: [{ AccuracyScore: 42 }] });
+    const w = await shownPanel();
+    await recordAndScore(w, 1);
+    expect(stored()).toEqual([
+      expect.objectContaining({
+        clipId: 'c01',
+        start: 4,
+        end: 5.999,
+        text: '第一课',
+        bestScore: 42,
+        clip: expect.objectContaining({ video_id: 'c01' }),
+      }),
+    ]);
+    speech = () => jsonResponse({ RecognitionStatus: 'Success', NBest: [{ AccuracyScore: 80 }] });
+    await recordAndScore(w, 1);
+    expect(stored()).toEqual([]);
   });
 });

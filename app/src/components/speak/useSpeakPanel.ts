@@ -10,6 +10,7 @@ import { STORAGE_KEYS } from '@/lib/storageKeys';
 import { emptyPracticeSentenceList, referenceText, type PracticeSentenceList } from '@/lib/subtitles';
 import { log } from '@/log';
 import { platform, type AudioPlayer, type Recorder } from '@/platform';
+import { clipRecordOf, notePracticeScore } from '@/practice/practiceStore';
 import { isBoolean, readTyped, writeJson } from '@/platform/storedValue';
 import { globalData } from '@/shell/globalData';
 import { useAppStore } from '@/store';
@@ -31,6 +32,8 @@ export interface SpeakInputs {
   video_id?: string;
   videoObject?: VideoEntry;
   isInfoVideo?: boolean;
+  /** A sentence (its times, in seconds) to select as soon as the list holds it. */
+  openOn?: { start: number; end: number } | null;
 }
 
 export interface SpeakEvents {
@@ -125,7 +128,10 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
       log.warn('sentence list not built', err);
       return null;
     });
-    if (list && seq === buildSeq) state.sentences = list;
+    if (list && seq === buildSeq) {
+      state.sentences = list;
+      openPending();
+    }
   }
 
   function init(): void {
@@ -153,6 +159,17 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
     const line = state.sentences.subtitleArr[index];
     if (state.fromMemory) state.masked = true;
     if (line) events.seekVideo(Math.floor(line.start * 1000), Math.ceil(line.end * 1000));
+  }
+
+  let openTarget: { start: number; end: number } | null = null;
+
+  function openPending(): void {
+    const target = openTarget;
+    if (!target) return;
+    const index = state.sentences.subtitleArr.findIndex((l) => l.start === target.start && l.end === target.end);
+    if (index === -1) return;
+    openTarget = null;
+    select(index);
   }
 
   function onStarted(): void {
@@ -204,12 +221,23 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
       const sentence = index === null ? undefined : state.sentences.parsedPinyinArr[index];
       state.bands = sentence ? unitBands(sentence, answer) : null;
       state.bandsIndex = index;
+      keepForPractice(index, score);
       sharedSounds().forEach((p) => p?.stop());
       globalData.playRightSound?.play().catch((err: unknown) => log.info('right sound not played', err));
       if (store.isLoggedIn) await reportRecording(props.video_id ?? '', score, path);
     } catch (err) {
       log.error('pronunciation answer not handled', err);
     }
+  }
+
+  /** The scored sentence goes on, stays on or leaves the list of sentences to practise again. */
+  function keepForPractice(index: number | null, score: number): void {
+    const entry = props.videoObject;
+    const line = index === null ? undefined : state.sentences.subtitleArr[index];
+    const sentence = index === null ? undefined : state.sentences.parsedPinyinArr[index];
+    if (!entry || !line || !sentence) return;
+    const clip = clipRecordOf(entry);
+    notePracticeScore({ clipId: clip.video_id, clip, start: line.start, end: line.end, text: sentence.characters.join('') }, score);
   }
 
   function onRecordingError(err: unknown): void {
@@ -306,6 +334,15 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
       state.changed = true;
       if (state.shown) init();
     },
+  );
+  watch(
+    () => props.openOn,
+    (target) => {
+      if (!target) return;
+      openTarget = { start: target.start, end: target.end };
+      openPending();
+    },
+    { immediate: true },
   );
   watch(
     () => state.isRecording,

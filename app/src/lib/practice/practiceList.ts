@@ -1,0 +1,68 @@
+// The sentences to practise again: every scored sentence below FAIR_SCORE is kept, newest first,
+// with the best score so far; a score of GOOD_SCORE or more takes it off; at most MAX_ITEMS stay,
+// the oldest going first. Pure rules on plain values; the device storage is in practice/.
+import type { VideoRecord } from '@/hook/api';
+import { FAIR_SCORE, GOOD_SCORE } from '@/lib/speak/wordBands';
+
+export const MAX_PRACTICE_ITEMS = 200;
+
+/** One sentence of a clip, as the speaking panel knows it. */
+export interface PracticeSentence {
+  clipId: string;
+  /** The clip's record as the single-video viewer opens it. */
+  clip: VideoRecord;
+  /** Seconds from the clip's start, as in the clip's timed lines. */
+  start: number;
+  end: number;
+  text: string;
+}
+
+export interface PracticeItem extends PracticeSentence {
+  bestScore: number;
+  /** Epoch milliseconds of the latest score. */
+  lastTried: number;
+}
+
+const sameSentence = (a: PracticeSentence, b: PracticeSentence): boolean => a.clipId === b.clipId && a.start === b.start && a.end === b.end;
+
+/** The list after `sentence` was scored `score` at `now`; `list` is newest first and is not changed. */
+export function withScore(list: readonly PracticeItem[], sentence: PracticeSentence, score: number, now: number): PracticeItem[] {
+  const known = list.find((item) => sameSentence(item, sentence));
+  const others = list.filter((item) => item !== known);
+  if (score >= GOOD_SCORE) return others;
+  if (!known && score >= FAIR_SCORE) return list.slice();
+  const bestScore = known ? Math.max(known.bestScore, score) : score;
+  const { clipId, clip, start, end, text } = sentence;
+  return [{ clipId, clip, start, end, text, bestScore, lastTried: now }, ...others].slice(0, MAX_PRACTICE_ITEMS);
+}
+
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function isClipRecord(v: unknown): v is VideoRecord {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  return typeof r.video_id === 'string' && r.video_id !== '' && typeof r.video_play_url === 'string';
+}
+
+export function isPracticeItem(v: unknown): v is PracticeItem {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  return (
+    typeof r.clipId === 'string' &&
+    isClipRecord(r.clip) &&
+    isFiniteNumber(r.start) &&
+    isFiniteNumber(r.end) &&
+    typeof r.text === 'string' &&
+    isFiniteNumber(r.bestScore) &&
+    isFiniteNumber(r.lastTried)
+  );
+}
+
+/** A stored value as a list, newest first: entries of the wrong shape are left out, non-lists are empty. */
+export function practiceListOf(value: unknown): PracticeItem[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter(isPracticeItem)
+    .sort((a, b) => b.lastTried - a.lastTried)
+    .slice(0, MAX_PRACTICE_ITEMS);
+}

@@ -1,0 +1,61 @@
+// The sentences to practise again, kept on the device, and the way from one of them to the
+// single-video viewer with the speaking panel open on it.
+import type { VideoRecord } from '@/hook/api';
+import type { VideoEntry } from '@/lib/feed/videoEntry';
+import { practiceListOf, withScore, type PracticeItem, type PracticeSentence } from '@/lib/practice/practiceList';
+import { STORAGE_KEYS } from '@/lib/storageKeys';
+import { log } from '@/log';
+import { push } from '@/navigation/navigate';
+import { platform } from '@/platform';
+import { readJson, writeJson } from '@/platform/storedValue';
+import { globalData } from '@/shell/globalData';
+
+export function readPracticeList(): PracticeItem[] {
+  return practiceListOf(readJson(platform().storage, STORAGE_KEYS.practiceAgain));
+}
+
+/** Notes a score of a sentence: the list keeps, updates or drops it. */
+export function notePracticeScore(sentence: PracticeSentence, score: number, now = Date.now()): void {
+  const list = readPracticeList();
+  const next = withScore(list, sentence, score, now);
+  if (next.length === 0 && list.length === 0) return;
+  writeJson(platform().storage, STORAGE_KEYS.practiceAgain, next);
+}
+
+/** The record the viewer builds its entry from, taken back from a feed entry. */
+export function clipRecordOf(entry: VideoEntry): VideoRecord {
+  return {
+    video_id: entry.video_id,
+    video_play_url: entry.original_url || entry.video_play_url,
+    video_cover_url: entry.video_cover_url,
+    author_name: entry.author_name,
+    author_avatar_url: entry.author_avatar_url,
+    duration: entry.duration,
+    like_cnt: entry.like_cnt,
+    favorite_cnt: entry.favorite_cnt,
+    quiz_list: entry.quiz_list,
+    subtitle_list: entry.subtitle_list,
+  };
+}
+
+/** The sentence the viewer is to open its speaking panel on, for the clip it shows next. */
+export interface SentenceToOpen {
+  clipId: string;
+  start: number;
+  end: number;
+}
+
+let toOpen: SentenceToOpen | null = null;
+
+/** The sentence to open for `clipId`, once: later shows of the viewer open none. */
+export function takeSentenceToOpen(clipId: string | undefined): SentenceToOpen | null {
+  const found = toOpen && toOpen.clipId === clipId ? toOpen : null;
+  toOpen = null;
+  return found;
+}
+
+export function openPracticeItem(item: PracticeItem): void {
+  globalData.infoVideo = item.clip;
+  toOpen = { clipId: item.clipId, start: item.start, end: item.end };
+  push('pages/infoVideo/infoVideo', undefined, 'zoom').catch((err: unknown) => log.error('opening the viewer failed', err));
+}
