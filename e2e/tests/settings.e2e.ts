@@ -80,7 +80,7 @@ for (const language of ['en', 'ar'] as const) {
     await expect(menu.getByTestId('settings-version')).toHaveText('zembra t2.1.7');
     await screenshot(page, `settings-menu-signed-out-${language}`);
 
-    await signedIn(page, request, `settings-${language}`);
+    const email = await signedIn(page, request, `settings-${language}`);
     menu = await openMenu(page);
     await expect(menu.getByTestId('settings-section')).toHaveCount(3);
     await expect(menu.locator('[data-testid^="settings-row-"]')).toHaveCount(7);
@@ -122,6 +122,13 @@ for (const language of ['en', 'ar'] as const) {
     await pushPage(page, 'pages/profileSetting/delectAccount');
     await pageShown(page, 'pages/profileSetting/delectAccount');
     await screenshot(page, `settings-deletion-notice-${language}`);
+
+    // The developer test pages: the sign-in tests lead to the account details.
+    await pushPage(page, 'pages/me/me');
+    await (await onScreen(page, 'pages/me/me')).getByTestId('dev-details').click();
+    const details = await onScreen(page, 'pages/userinfo/userinfo');
+    await expect(details).toContainText(email);
+    await screenshot(page, `settings-dev-details-${language}`);
   });
 }
 
@@ -176,6 +183,8 @@ for (const language of ['en', 'ar'] as const) {
     const videoId = await cell.locator('[data-video-id]').first().getAttribute('data-video-id');
     await cell.getByTestId('feed-report').click();
     const report = await onScreen(page, REPORT);
+    await expect(report.getByTestId('report-picture')).toHaveAccessibleName(language === 'ar' ? 'اختيار صورة' : 'Choose a picture');
+    await screenshot(page, `report-empty-${language}`);
     await report.getByTestId('report-text').fill('The subtitles are late');
     await pickPicture(page, report.getByTestId('report-picture'), 'shot.png');
     await expect(report.getByTestId('report-picked')).toBeVisible();
