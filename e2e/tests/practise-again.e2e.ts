@@ -107,6 +107,11 @@ test.describe('practise again', () => {
     await row.locator('.sentence').click();
     await expect(row.getByTestId('speak-hidden')).toBeVisible();
     await expect(row.locator('.character')).toHaveCount(0);
+    // The clip's own subtitles do not give the sentence away either, while the clip plays it.
+    const clip = page.locator('[data-testid="feed-cell"][data-current="true"] video');
+    const from = await clip.evaluate((v: HTMLVideoElement) => v.currentTime);
+    await expect.poll(() => clip.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(from + 0.5);
+    expect(await page.getByTestId('feed-subtitle-zh').count()).toBe(0);
     await screenshot(page, 'practise-memory-ar');
 
     const record = page.getByTestId('speak-record');

@@ -137,9 +137,13 @@ describe('"From memory"', () => {
     expect(w.find('[data-testid="speak-scoring"]').exists()).toBe(true);
     expect(hidden(w, 0)).toBe(true);
 
+    // The clip's own subtitles are asked to hide for as long as the sentence is.
+    expect(w.emitted('maskSubtitles')).toEqual([[true]]);
+
     answer(await scored({} as HttpRequest));
     await flushPromises();
     expect(hidden(w, 0)).toBe(false);
+    expect(w.emitted('maskSubtitles')).toEqual([[true], [false]]);
     expect(bands(w, 0)).toEqual(['good', 'good', 'fair', 'poor', 'poor', '-']);
     expect(referenceTexts()).toEqual(['我们去学校']);
   });
