@@ -2,29 +2,14 @@
 // with Chromium's fake microphone and the stand-in speech service. A recording far too short for
 // its sentence scores low; that sentence then waits under "Practise again" on the Task tab, and a
 // tap there opens the clip in the single-video viewer with the speaking panel on that sentence.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { createVerifiedAccount, signInThroughTheApp, uniqueEmail } from '../support/accounts';
+import type { Locator, Page } from '@playwright/test';
 import { switchTab } from '../support/app';
-import { skipCarousel, useLanguage } from '../support/language';
+import { useLanguage } from '../support/language';
+import { openSpeakTab } from '../support/practice';
 import { screenshot } from '../support/screens';
 import { expect, test } from '../support/test';
 
-const current = (page: Page): Locator => page.locator('[data-testid="feed-cell"][data-current="true"]');
 const viewer = (page: Page): Locator => page.locator('[data-page="pages/infoVideo/infoVideo"]');
-
-async function openSpeakTab(page: Page, request: APIRequestContext, tag: string): Promise<void> {
-  await skipCarousel(page);
-  const email = uniqueEmail(tag);
-  const password = `${tag}-pass1`;
-  await createVerifiedAccount(request, email, password);
-  await signInThroughTheApp(page, email, password);
-  await expect(current(page)).toBeVisible({ timeout: 20_000 });
-  await current(page).getByTestId('feed-practice').click();
-  await expect(page.getByTestId('practice-popup')).toBeVisible();
-  await page.getByTestId('popup-tab-0').click();
-  await expect(page.getByTestId('popup-pager')).toHaveAttribute('data-current', '0');
-  await expect(page.getByTestId('speak-row').first()).toBeVisible({ timeout: 15_000 });
-}
 
 /** Records the selected sentence for `ms` and waits for its score. */
 async function recordFor(page: Page, ms: number): Promise<number> {

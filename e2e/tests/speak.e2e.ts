@@ -1,28 +1,14 @@
 // The Speak tab of the practice popup with Chromium's fake microphone: a sentence replays in the
 // clip, is recorded, scored by the stand-in speech service and played back; the recording lands
 // in the stand-in storage under its key and the backend is told its address. In both languages.
-import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { createVerifiedAccount, signInThroughTheApp, uniqueEmail } from '../support/accounts';
-import { skipCarousel, useLanguage } from '../support/language';
+import type { Locator, Page, Request } from '@playwright/test';
+import { useLanguage } from '../support/language';
+import { currentCell, openSpeakTab } from '../support/practice';
 import { screenshot } from '../support/screens';
 import { expect, test } from '../support/test';
 
-const current = (page: Page): Locator => page.locator('[data-testid="feed-cell"][data-current="true"]');
+const current = currentCell;
 const currentVideo = (page: Page): Locator => current(page).locator('video');
-
-async function openSpeakTab(page: Page, request: APIRequestContext, tag: string): Promise<void> {
-  await skipCarousel(page);
-  const email = uniqueEmail(tag);
-  const password = `${tag}-pass1`;
-  await createVerifiedAccount(request, email, password);
-  await signInThroughTheApp(page, email, password);
-  await expect(current(page)).toBeVisible({ timeout: 20_000 });
-  await current(page).getByTestId('feed-practice').click();
-  await expect(page.getByTestId('practice-popup')).toBeVisible();
-  await page.getByTestId('popup-tab-0').click();
-  await expect(page.getByTestId('popup-pager')).toHaveAttribute('data-current', '0');
-  await expect(page.getByTestId('speak-row').first()).toBeVisible({ timeout: 15_000 });
-}
 
 function watchSpeakReports(page: Page): Array<{ body: Record<string, unknown>; code: Promise<number | undefined> }> {
   const reports: Array<{ body: Record<string, unknown>; code: Promise<number | undefined> }> = [];

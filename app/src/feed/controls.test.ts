@@ -4,7 +4,9 @@ import { srtFile } from '@/lib/subtitles/testFixtures';
 import { buildEntries } from '@/lib/feed/videoEntry';
 import { FeedEngine } from './engine';
 import { SINGLE_VIDEO_VIEWER } from './options';
-import { batch, clipRecord, createFakeFeedPorts, ok, type FakeFeedPorts } from '@/testing/feed/fakePorts';
+import { clipRecord, createFakeFeedPorts, ok, type FakeFeedPorts } from '@/testing/feed/fakePorts';
+import { openPlayingFeed } from '@/testing/feed/openFeed';
+import type { BackendAnswer } from './ports';
 
 let ports: FakeFeedPorts;
 
@@ -18,16 +20,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function open(answer = batch('a', 'b', 'c', 'd')): Promise<FeedEngine> {
-  ports.answers.set('get_feed_recommend_default', [answer]);
-  ports.answers.set('get_feed_recommend', [answer]);
-  const engine = new FeedEngine(ports);
-  engine.onLoad();
-  engine.onShow();
-  await vi.advanceTimersByTimeAsync(1000); // first batch, and clip 0 plays
-  ports.players.ops.length = 0;
-  return engine;
-}
+const open = (answer?: BackendAnswer): Promise<FeedEngine> => openPlayingFeed(ports, answer);
 
 describe('tap to pause and play', () => {
   it('a single tap toggles after 200 ms; two taps within 200 ms change nothing', async () => {

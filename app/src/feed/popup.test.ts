@@ -2,8 +2,10 @@
 // opening, change handler, panel changes, closing and skip, and the automatic opening at a clip's end.
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FeedEngine } from './engine';
+import type { FeedEngine } from './engine';
 import { batch, createFakeFeedPorts, ok, type FakeFeedPorts } from '@/testing/feed/fakePorts';
+import { openPlayingFeed } from '@/testing/feed/openFeed';
+import type { BackendAnswer } from './ports';
 
 let ports: FakeFeedPorts;
 
@@ -17,16 +19,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function open(answer = batch('a', 'b', 'c', 'd')): Promise<FeedEngine> {
-  ports.answers.set('get_feed_recommend_default', [answer]);
-  ports.answers.set('get_feed_recommend', [answer]);
-  const engine = new FeedEngine(ports);
-  engine.onLoad();
-  engine.onShow();
-  await vi.advanceTimersByTimeAsync(1000); // first batch, and clip 0 plays
-  ports.players.ops.length = 0;
-  return engine;
-}
+const open = (answer?: BackendAnswer): Promise<FeedEngine> => openPlayingFeed(ports, answer);
 
 describe('segment playback', () => {
   it('pauses at the first time update past the end; without start or end nothing happens', async () => {
