@@ -220,8 +220,9 @@ test.describe('home feed', () => {
     });
     await page.goto('/pages/index/index');
     await waitForPlayingClip(page);
-    // The watch time of the first clip, which its exit report must carry (more than 500 ms).
-    await page.waitForTimeout(1500);
+    // The first clip is watched long enough for its exit report to carry more than 500 ms.
+    const firstClip = page.locator('[data-testid="feed-cell"][data-index="0"] video');
+    await expect.poll(() => firstClip.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(1.2);
     await settled(page, 0);
     await swipeUp(page);
     await expect.poll(() => reports.filter((r) => r.enter_video).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);

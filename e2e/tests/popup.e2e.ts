@@ -176,6 +176,8 @@ test.describe('practice popup', () => {
       .poll(() => currentVideo(page).evaluate((v: HTMLVideoElement) => v.paused && v.currentTime < 1), { timeout: 15_000 })
       .toBe(true);
     const at = await currentVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+    // Staying put is what is tested: over 800 ms a clip that looped on would have moved through
+    // several time updates (the player reports about every 250 ms).
     await page.waitForTimeout(800);
     expect(await currentVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(at);
 
@@ -267,6 +269,7 @@ async function swipe(page: Page, testId: string, towards: 'left' | 'right'): Pro
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= 8; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] });
+    // The finger's pace: one move a frame, as a real swipe reports them.
     await page.waitForTimeout(16);
     offsets.push(await target.evaluate((el) => Math.abs(el.scrollLeft)));
   }
