@@ -58,7 +58,8 @@ export class WriteBehindStorage implements KeyValueStorage {
 export function localStorageBackend(ls: Storage = window.localStorage): StorageBackend {
   return {
     async loadAll() {
-      const out: Record<string, string> = {};
+      // No prototype: a key such as "__proto__" is kept as a pair like any other.
+      const out = Object.create(null) as Record<string, string>;
       for (let i = 0; i < ls.length; i++) {
         const key = ls.key(i);
         if (key !== null) out[key] = ls.getItem(key) ?? '';
