@@ -14,7 +14,11 @@ export interface ExpectedMessage {
 export const EXPECTED_EVERYWHERE: readonly ExpectedMessage[] = [];
 
 export interface ConsoleGuard {
-  /** Lets messages that match `pattern` pass in this journey; `reason` says why they are expected. */
+  /**
+   * Lets messages that match `pattern` pass in this journey; `reason` says why they are expected.
+   * The pattern is tested against the message as it is reported: its text, then, for a console
+   * message with a source, two blanks and the source's address in brackets.
+   */
   allow(pattern: RegExp, reason: string): void;
 }
 
@@ -45,8 +49,9 @@ export function watchConsole(context: BrowserContext): ConsoleGuard & { unexpect
     },
     unexpected() {
       return caught
-        .filter(({ text }) => !expected.some(({ pattern }) => pattern.test(text)))
-        .map(({ kind, text, where }) => `${kind}: ${text.slice(0, 500)}${where ? `  (${where})` : ''}`);
+        .map(({ kind, text, where }) => ({ kind, line: `${text}${where ? `  (${where})` : ''}` }))
+        .filter(({ line }) => !expected.some(({ pattern }) => pattern.test(line)))
+        .map(({ kind, line }) => `${kind}: ${line.slice(0, 800)}`);
     },
   };
 }

@@ -22,7 +22,7 @@ export const test = base.extend<{ overlayEvents: void; consoleGuard: ConsoleGuar
       // A journey that already failed keeps its own error first; the messages go with it.
       if (unexpected.length === 0) return;
       const report = `the app logged errors or threw:\n  ${unexpected.join('\n  ')}`;
-      if (testInfo.status !== testInfo.expectedStatus) {
+      if (testInfo.status !== 'passed') {
         await testInfo.attach('console errors', { body: report, contentType: 'text/plain' });
         return;
       }

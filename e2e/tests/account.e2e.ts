@@ -233,7 +233,11 @@ test.describe('accounts', () => {
     await expect(page.locator('[data-page="pages/video/video"]')).toHaveCount(0);
   });
 
-  test('a wrong password shows the mismatch under the field and as a toast', async ({ page, request }) => {
+  test('a wrong password shows the mismatch under the field and as a toast', async ({ page, request, consoleGuard }) => {
+    consoleGuard.allow(
+      /^Failed to load resource: the server responded with a status of 400 .*accounts:signInWithPassword/,
+      'the identity service answers a wrong password with 400, which Chromium logs itself',
+    );
     const email = uniqueEmail('wrong');
     await createProviderAccount(request, email, 'right-pass1');
     const login = await openLogin(page);

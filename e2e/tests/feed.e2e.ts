@@ -190,7 +190,12 @@ test.describe('home feed', () => {
     await expect.poll(() => likes.map((l) => l.like)).toEqual([true, false]);
   });
 
-  test('the feed comes back by itself after the backend was down, and stays smooth while it is slow', async ({ page }) => {
+  test('the feed comes back by itself after the backend was down, and stays smooth while it is slow', async ({ page, consoleGuard }) => {
+    consoleGuard.allow(
+      /^Failed to load resource: net::ERR_CONNECTION_REFUSED .*get_feed_recommend_default/,
+      'the journey refuses the feed call three times, which Chromium logs itself',
+    );
+    consoleGuard.allow(/^请求失败 TypeError: Failed to fetch/, 'the request client logs each refused feed call as a transport failure');
     await skipCarousel(page);
     let refused = 0;
     await page.route('**/api/v1/video/get_feed_recommend_default', async (route) => {

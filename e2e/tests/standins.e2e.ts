@@ -56,7 +56,11 @@ test.describe('stand-in services seen from the browser', () => {
     expect(answer.NBest?.[0]?.AccuracyScore).toBeGreaterThan(0);
   });
 
-  test('an upload signed with the right key is stored and served; a wrong key is refused', async ({ page }) => {
+  test('an upload signed with the right key is stored and served; a wrong key is refused', async ({ page, consoleGuard }) => {
+    consoleGuard.allow(
+      /^Failed to load resource: the server responded with a status of 403 /,
+      'the journey uploads with a wrong key on purpose; storage refuses it with 403, which Chromium logs itself',
+    );
     await page.goto('/');
     await appReady(page);
     const bucket = settings.VITE_OBS_BUCKET ?? '';
