@@ -57,9 +57,12 @@ export function routeAfterSignIn(backendUserInfo: WithGender | null | undefined)
   return backendUserInfo?.user_info?.gender === 'unknown' ? ROUTE_PROFILE_START : ROUTE_HOME;
 }
 
-/** The permission as a page parameter: its own text, or the empty text when there is none. */
+/**
+ * The permission as a page parameter: the text of a boolean, number or text, or the empty text
+ * for anything else (a list such as `[true]` must not read back as "true").
+ */
 export function permissionParam(permission: unknown): string {
-  return permission === undefined || permission === null ? '' : String(permission);
+  return typeof permission === 'boolean' || typeof permission === 'number' || typeof permission === 'string' ? String(permission) : '';
 }
 
 /** The page parameter read back: "true" or "1" allow, anything else (also "") does not. */

@@ -31,12 +31,16 @@ export function mayLoad(signedIn: boolean, loading: boolean, list: Pick<VideoLis
   return signedIn && !loading && !list.ended;
 }
 
-/** A page came: the records are appended, the offset moves on, and a short page ends the list. */
-export function receivePage<R>(list: VideoList<R>, page: readonly R[]): void {
+/**
+ * A page came: the records are appended, the offset moves on by the number of entries the answer
+ * held (`received`, which counts entries left out by `pageRecords` too), and a short page ends
+ * the list.
+ */
+export function receivePage<R>(list: VideoList<R>, page: readonly R[], received = page.length): void {
   list.records.push(...page);
-  list.offset += page.length;
+  list.offset += received;
   list.loaded = true;
-  if (page.length < PAGE_SIZE) list.ended = true;
+  if (received < PAGE_SIZE) list.ended = true;
 }
 
 /** A pull-to-refresh starts the list again from offset 0. */
@@ -46,10 +50,24 @@ export function restartList<R>(list: VideoList<R>): void {
   list.records = [];
 }
 
-/** The records of an answer's `data`: its `video_list`, or none when it has none. */
+function videoListOf(data: unknown): unknown[] {
+  const list = typeof data === 'object' && data !== null ? (data as { video_list?: unknown }).video_list : undefined;
+  return Array.isArray(list) ? (list as unknown[]) : [];
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The records of an answer's `data`: the entries of its `video_list` that are records (a grid
+ * cell reads fields of each one), or none when it has no list.
+ */
 export function pageRecords<R>(data: unknown): R[] {
-  const list = (data as { video_list?: unknown } | null | undefined)?.video_list;
-  return Array.isArray(list) ? (list as R[]) : [];
+  return videoListOf(data).filter(isRecord) as R[];
+}
+
+/** How many entries the answer's `video_list` held, records or not: what the offset moves on by. */
+export function pageLength(data: unknown): number {
+  return videoListOf(data).length;
 }
 
 /** Space below a grid so that a short list can still be pulled down and scrolled to its end. */
