@@ -1,9 +1,11 @@
 // A launch over a storage full of bad values: every stored key holds garbage of one kind, or the
-// sign-in holds a user record of the wrong shape. The app must start signed out and work.
+// sign-in holds a user record of the wrong shape, or each key holds garbage of its own drawn at
+// random. The app must start signed out and work.
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFeedPorts } from '@/feed/adapters';
 import { feedEndpoint } from '@/lib/feed/feedRules';
-import { STORAGE_KEYS } from '@/lib/storageKeys';
+import { STORAGE_KEYS, type StorageKey } from '@/lib/storageKeys';
 import { pageStack } from '@/navigation/navigate';
 import type { HttpRequest } from '@/platform';
 import { globalData } from '@/shell/globalData';
@@ -17,7 +19,8 @@ import { useUser } from './useUser';
 
 let world: TestWorld;
 
-beforeEach(() => {
+/** A fresh application on fake timers, with a backend that answers the calls of a launch. */
+function startWorld(): void {
   vi.useFakeTimers();
   vi.setSystemTime(Date.UTC(2025, 0, 31, 12));
   world = setUpWorld();
@@ -30,11 +33,15 @@ beforeEach(() => {
     '/api/v1/video/get_feed_recommend_default': () => envelope(200, { video_list: [] }),
   };
   world.platform.httpHandler = (req) => answers[pathOf(req)]?.() ?? { statusCode: 404, data: '', headers: {} };
-});
-afterEach(() => {
+}
+
+function endWorld(): void {
   tearDownWorld();
   vi.useRealTimers();
-});
+}
+
+beforeEach(startWorld);
+afterEach(endWorld);
 
 const HUGE = 'x'.repeat(1_000_000);
 /** Each kind of garbage, and the foreground milliseconds it still counts as (a number is one). */
@@ -70,10 +77,17 @@ async function launchAndUse(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
-function expectSignedOutAndWorking(storedUsage = 0): void {
+/** What the launch must still do; a drawn storage may hold a number or a language that counts. */
+interface StillCounted {
+  storedUsage?: number;
+  dialogShows?: boolean;
+  homeLabel?: string;
+}
+
+function expectSignedOutAndWorking({ storedUsage = 0, dialogShows = true, homeLabel = 'Home' }: StillCounted = {}): void {
   expect(useAppStore().isLoggedIn).toBe(false);
   expect(useUser().user_id.value).toBe('');
-  expect(t('tabbar.home')).toBe('Home');
+  expect(t('tabbar.home')).toBe(homeLabel);
   expect(globalData.systemInfo?.deviceId).toBe('device-test-1');
   // Every call went out signed, never as the learner's.
   for (const req of world.platform.requests) {
@@ -90,9 +104,11 @@ function expectSignedOutAndWorking(storedUsage = 0): void {
   });
   expect(requestsTo('check_version')).toHaveLength(1);
   // A stored cancel time that is no number counts as none: the update dialog shows.
-  expect(world.platform.dialogs).toHaveLength(1);
+  expect(world.platform.dialogs).toHaveLength(dialogShows ? 1 : 0);
   expect(requestsTo('get_feed_recommend_default')[0]?.method).toBe('GET');
-  expect(bodyOf(requestsTo('update_user_statistic')[0])).toEqual({ add_app_total_time: 10_000 + storedUsage, device_id: 'device-test-1' });
+  const usage = Math.round(10_000 + storedUsage);
+  if (usage === 0) expect(requestsTo('update_user_statistic')).toEqual([]);
+  else expect(bodyOf(requestsTo('update_user_statistic')[0])).toEqual({ add_app_total_time: usage, device_id: 'device-test-1' });
   expect(world.logs.filter((l) => l.level === 'error')).toEqual([]);
 }
 
@@ -100,7 +116,7 @@ describe('a launch over bad stored values', () => {
   it.each(GARBAGE)('every key holds %s: the app starts signed out and works', async (_kind, raw, storedUsage) => {
     storeEverywhere(raw);
     await launchAndUse();
-    expectSignedOutAndWorking(storedUsage);
+    expectSignedOutAndWorking({ storedUsage });
   });
 
   const user = (user_info: unknown) => ({ backendUserInfo: { need_verify_email: false, user_info } });
@@ -118,5 +134,79 @@ describe('a launch over bad stored values', () => {
     world.platform.storage.set(STORAGE_KEYS.authUserInfo, JSON.stringify(record));
     await launchAndUse();
     expectSignedOutAndWorking();
+  });
+});
+
+// Garbage of every kind, drawn for each stored key on its own.
+const HUGE_TEXTS = [
+  'x'.repeat(1_000_000),
+  JSON.stringify('字'.repeat(300_000)),
+  JSON.stringify({ user_info: { user_id: 'x'.repeat(500_000) } }),
+];
+const field = fc.oneof(fc.string(), fc.integer(), fc.double(), fc.boolean(), fc.constant(null), fc.array(fc.jsonValue(), { maxLength: 2 }));
+const some = <T>(model: { [K in keyof T]: fc.Arbitrary<T[K]> }) => fc.record(model, { requiredKeys: [] });
+/** A stored sign-in of the right outline with fields of any kind. */
+const shapedSignIn = some({
+  firebase: fc.oneof(field, some({ uid: field, email: field, emailVerified: field, metadata: field })),
+  backendUserInfo: fc.oneof(
+    field,
+    some({
+      need_verify_email: field,
+      user_info: fc.oneof(
+        field,
+        some({ user_id: fc.oneof(field, fc.constant('b-1')), user_name: field, avatar_url: field, gender: field }),
+      ),
+    }),
+  ),
+});
+const garbage = fc.oneof(
+  fc.string({ unit: 'binary' }),
+  fc.jsonValue().map((v) => JSON.stringify(v)),
+  fc.jsonValue().map((v) => JSON.stringify(v).slice(0, -1)),
+  fc.constantFrom(...HUGE_TEXTS),
+  fc.nat(3000).map((n) => '['.repeat(n) + ']'.repeat(n)),
+  fc.constantFrom(
+    '{"__proto__":{"user_info":{"user_id":"b-1"}}}',
+    '"__proto__"',
+    '"constructor"',
+    '"ar"',
+    '"en"',
+    '-10000',
+    '1e308',
+    'NaN',
+    '',
+  ),
+  shapedSignIn.map((v) => JSON.stringify(v)),
+);
+const storedGarbage = fc.record(
+  Object.fromEntries(Object.values(STORAGE_KEYS).map((key) => [key, garbage])) as Record<StorageKey, fc.Arbitrary<string>>,
+);
+
+/** A stored text as the app reads it, for the few values that still count when they are right. */
+function parsed(text: string): unknown {
+  try {
+    return text === '' ? undefined : (JSON.parse(text) as unknown);
+  } catch {
+    return undefined;
+  }
+}
+const finite = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+describe('a launch over garbage drawn for every stored key', () => {
+  it('starts signed out and works, whatever each key holds', async () => {
+    await fc.assert(
+      fc.asyncProperty(storedGarbage, async (stored) => {
+        endWorld();
+        startWorld();
+        for (const [key, text] of Object.entries(stored)) world.platform.storage.set(key, text);
+        await launchAndUse();
+        const lastCancel = finite(parsed(stored[STORAGE_KEYS.checkVersion]));
+        expectSignedOutAndWorking({
+          storedUsage: finite(parsed(stored[STORAGE_KEYS.addAppTotalTime])) ?? 0,
+          dialogShows: lastCancel === undefined || Date.now() - lastCancel >= 86_400_000,
+          homeLabel: parsed(stored[STORAGE_KEYS.currentLanguage]) === 'ar' ? 'الرئيسية' : 'Home',
+        });
+      }),
+    );
   });
 });
