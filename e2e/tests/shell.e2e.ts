@@ -1,9 +1,11 @@
 import type { Page, Request, Route } from '@playwright/test';
+import { createVerifiedAccount, uniqueEmail } from '../support/accounts';
 import { countAnswersRead } from '../support/answers';
-import { appReady, switchTab } from '../support/app';
+import { appReady, currentRoute, switchTab } from '../support/app';
+import { onScreen } from '../support/pages';
 import { APP_ORIGIN } from '../support/ports';
 import { screenshot } from '../support/screens';
-import { STORAGE_KEYS, storeBeforeStart, storedValue } from '../support/storage';
+import { STORAGE_KEYS, storeBeforeStart, storedValue, type StorageKey } from '../support/storage';
 import { expect, test } from '../support/test';
 
 // The application shell in the browser against the local stack: the device beacon, the version
@@ -214,5 +216,66 @@ test.describe('application shell in Arabic', () => {
     await expect(page.getByTestId('tab-me')).toHaveText('حسابي');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await screenshot(page, 'shell-arabic-home');
+  });
+});
+
+/**
+ * Garbage under every key the app stores, as the browser would hand it over: wrong types, broken
+ * JSON, huge texts. The carousel-skip flag is broken JSON, so the entry carousel shows.
+ */
+const GARBAGE = {
+  [STORAGE_KEYS.checkVersion]: '"yesterday"',
+  [STORAGE_KEYS.addAppTotalTime]: '{"ms":5}',
+  [STORAGE_KEYS.appLanguage]: '[1,2',
+  [STORAGE_KEYS.currentLanguage]: 'true',
+  [STORAGE_KEYS.token]: '12345',
+  [STORAGE_KEYS.authUserInfo]: JSON.stringify({ backendUserInfo: { user_info: { user_id: 42, user_name: 'x'.repeat(1_000_000) } } }),
+  [STORAGE_KEYS.profileUsername]: '{"first":',
+  [STORAGE_KEYS.profileSourceForm]: '"not a list"',
+  [STORAGE_KEYS.profileLanguageLevel]: '"advanced"',
+  [STORAGE_KEYS.profileAge]: '[[[[[[[[[[]]]]]]]]]]',
+  [STORAGE_KEYS.profileGender]: '7',
+  [STORAGE_KEYS.profileInterests]: '[1,null,{}]',
+  [STORAGE_KEYS.profileStudyTimeGoal]: 'min_10',
+  [STORAGE_KEYS.profileLanguageLearn]: 'null',
+  [STORAGE_KEYS.videoCacheInfo]: '{"map":{"v-1":{"path":7,"size":"big"}},"size":"huge"}',
+  [STORAGE_KEYS.hasRecord]: '',
+  [STORAGE_KEYS.hasNews]: '{"seen":',
+  [STORAGE_KEYS.speakFromMemory]: '"yes"',
+  [STORAGE_KEYS.practiceAgain]: '[{"clipId":1},null,"sentence"]',
+} satisfies Record<StorageKey, string>;
+
+test.describe('application shell over bad stored values', () => {
+  test('garbage under every stored key: the app starts signed out with the carousel, and a sign-in works', async ({ page, request }) => {
+    const email = uniqueEmail('garbage');
+    const password = 'garbage-pass1';
+    await createVerifiedAccount(request, email, password);
+    // Once, before the app's first start in this tab; what the app writes afterwards stays.
+    await page.addInitScript((pairs) => {
+      if (sessionStorage.getItem('garbage-stored') !== null) return;
+      sessionStorage.setItem('garbage-stored', '1');
+      for (const [key, text] of Object.entries(pairs)) localStorage.setItem(key, text);
+    }, GARBAGE);
+    const authenticated: string[] = [];
+    page.on('request', (req) => {
+      if (req.headers().authorization) authenticated.push(req.url());
+    });
+    await page.goto('/');
+    await appReady(page);
+    await expect(page.getByTestId('carousel')).toBeVisible();
+    await screenshot(page, 'shell-bad-storage-carousel');
+    expect(authenticated).toEqual([]);
+    await page.getByTestId('carousel-signin').first().click();
+    const login = await onScreen(page, 'pages/login/login');
+    await login.getByTestId('field-email').fill(email);
+    await login.getByTestId('field-password').fill(password);
+    await login.getByTestId('button-login').click();
+    await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toMatch(/^pages\/(userinfoName\/userinfoName|index\/index)$/);
+    // The sign-in replaced the garbage with a token and the backend's user record.
+    await expect.poll(() => storedValue<string>(page, STORAGE_KEYS.token)).toMatch(/^[\w-]+\.[\w-]+\.[\w-]*$/);
+    const user = await storedValue<{ backendUserInfo?: { user_info?: { user_id?: unknown } } }>(page, STORAGE_KEYS.authUserInfo);
+    expect(typeof user?.backendUserInfo?.user_info?.user_id).toBe('string');
+    expect(user?.backendUserInfo?.user_info?.user_id).not.toBe('');
+    await expect.poll(() => authenticated.length).toBeGreaterThan(0);
   });
 });
