@@ -159,6 +159,8 @@ describe('the success test', () => {
     await expect(sendBySign('signup', 'POST', { os: 'android', email: 'a@b.c', password: 'Pa55-word!' })).rejects.toBe(noAnswer);
     expect(world.logText()).toContain('send 请求失败');
     expect(world.logText()).toContain('请求失败');
+    // An unreachable backend is to be expected on a phone: a warning, not an error.
+    expect(world.logs.filter((l) => l.level === 'error')).toEqual([]);
     for (const secret of [token, 'SECRET-TEXT', 'Pa55-word!']) expect(world.logText()).not.toContain(secret);
   });
 
@@ -169,6 +171,7 @@ describe('the success test', () => {
     expect(line?.text).toContain('update_user_info');
     expect(line?.text).toContain(last().headers?.LogID ?? 'missing');
     expect(line?.text).toContain('POST');
+    expect(line?.level).toBe('warn');
     expect(world.logText()).not.toContain('PRIVATE-NAME');
   });
 });

@@ -88,6 +88,11 @@ function currentUserId(): string {
 
 type Fields = Record<string, unknown>;
 
+/**
+ * Issues the request and judges the answer. A call that fails (no answer, the time-out, a failing
+ * status or `code`) is logged as a warning: on a phone's network it is to be expected, and the
+ * caller decides what it means and what the learner sees.
+ */
 async function issue(
   request: HttpRequest,
   failureText: string,
@@ -98,12 +103,12 @@ async function issue(
   try {
     res = await platform().http.request(request);
   } catch (err) {
-    log.error(transportText, err);
+    log.warn(transportText, err);
     throw err;
   }
   const verdict = judgeAnswer(res.statusCode, res.data);
   if (!verdict.ok) {
-    log.error(failureText, ...describe(res));
+    log.warn(failureText, ...describe(res));
     throw new RequestError(verdict.message, res);
   }
   return res;

@@ -1,0 +1,264 @@
+// The app on a faulty network. A proxy in front of the stand-in backend (support/chaosProxy.ts)
+// fails or stalls 30 % of the backend calls for two minutes while the learner swipes the Home
+// feed, opens the practice popup's panels and switches tabs. The app shows no blank page and
+// throws nothing, works again once the backend heals, and loses no foreground time: after the
+// hide, the backend holds at least the time the app was in the foreground.
+import type { Locator, Page, Response } from '@playwright/test';
+import { createVerifiedAccount, signInThroughTheApp, uniqueEmail } from '../support/accounts';
+import { currentRoute } from '../support/app';
+import { FAULT_KINDS, startChaosProxy, STALL_MS, type ChaosProxy } from '../support/chaosProxy';
+import { skipCarousel } from '../support/language';
+import { overlaysAtRest } from '../support/overlays';
+import { onScreen, pagesAtRest, screen } from '../support/pages';
+import { APP_ORIGIN, BACKEND } from '../support/ports';
+import { STORAGE_KEYS, storedValue } from '../support/storage';
+import { expect, test } from '../support/test';
+
+const CHAOS_MS = 120_000;
+const FAULT_RATE = 0.3;
+/** A call stalled just before the heal is answered this long after it, past the app's time-out. */
+const AFTER_STALL_MS = STALL_MS + 5_000;
+
+const current = (page: Page): Locator => page.locator('[data-testid="feed-cell"][data-current="true"]');
+const popup = (page: Page): Locator => page.getByTestId('practice-popup');
+
+/** Runs in the page: whether `el` holds something the learner can see (text, a picture, a clip). */
+function holdsVisibleContent(el: Element): boolean {
+  const seen = (e: Element): boolean => {
+    const box = e.getBoundingClientRect();
+    if (box.width < 4 || box.height < 4 || box.bottom <= 0 || box.top >= innerHeight) return false;
+    for (let at: Element | null = e; at && at !== document.documentElement; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  };
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.textContent?.trim() && node.parentElement && seen(node.parentElement)) return true;
+  }
+  return Array.from(el.querySelectorAll('video, img, svg, canvas')).some(seen);
+}
+
+/**
+ * After each step: no loading mask outlives the calls it waits for, the page layer rests, and the
+ * page it shows holds visible content.
+ */
+async function expectContent(page: Page, step: string): Promise<void> {
+  await expect(page.locator('ion-loading:not(.overlay-hidden)'), `after ${step}, no loading mask stays`).toHaveCount(0, {
+    timeout: AFTER_STALL_MS,
+  });
+  await pagesAtRest(page, 20_000);
+  const route = currentRoute(page);
+  await expect
+    .poll(() => screen(page, route).evaluate(holdsVisibleContent), { message: `after ${step}, ${route} shows content`, timeout: 20_000 })
+    .toBe(true);
+}
+
+/** A finger swipe from the lower part of the pager to the upper part (real touch events). */
+async function swipeUp(page: Page): Promise<void> {
+  const box = await page.getByTestId('feed-pager').boundingBox();
+  if (!box) throw new Error('no pager');
+  const x = box.x + box.width / 2;
+  const from = box.y + box.height * 0.7;
+  const to = box.y + box.height * 0.3;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / 8 }] });
+    // The finger's pace: one move a frame, as a real swipe reports them.
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The index of the current cell once the pager rests on it (the snap is over). */
+async function restingIndex(page: Page): Promise<number> {
+  let index = -1;
+  await expect
+    .poll(
+      async () => {
+        index = await page.getByTestId('feed-pager').evaluate((el) => {
+          const cell = el.querySelector<HTMLElement>('[data-testid="feed-cell"][data-current="true"]');
+          return cell && Math.abs(el.scrollTop - cell.offsetTop) < 2 ? Number(cell.dataset.index) : -1;
+        });
+        return index;
+      },
+      { message: 'the pager rests on a clip', timeout: 15_000 },
+    )
+    .toBeGreaterThanOrEqual(0);
+  return index;
+}
+
+async function swipeToNext(page: Page): Promise<{ from: number; to: number }> {
+  const from = await restingIndex(page);
+  await swipeUp(page);
+  // The swipe moves on when the next clip is there; at the end of the list it snaps back.
+  await expect.poll(() => restingIndex(page), { timeout: 15_000 }).not.toBe(-1);
+  return { from, to: await restingIndex(page) };
+}
+
+async function clipPlays(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        current(page)
+          .locator('video')
+          .evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3),
+      {
+        message: 'the current clip plays',
+        timeout: 20_000,
+      },
+    )
+    .toBe(true);
+}
+
+async function showPanel(page: Page, tab: 0 | 1 | 2): Promise<void> {
+  await page.getByTestId(`popup-tab-${tab}`).click();
+  await expect(page.getByTestId('popup-pager')).toHaveAttribute('data-current', String(tab));
+}
+
+/** Opens the practice popup over the current clip and shows its three panels in turn. */
+async function visitPanels(page: Page): Promise<void> {
+  await current(page).getByTestId('feed-practice').click();
+  await expect(popup(page)).toBeVisible();
+  await expect(page.getByTestId('quiz-card')).toBeVisible();
+  await showPanel(page, 0);
+  await expect(page.getByTestId('speak-row').first()).toBeVisible({ timeout: 15_000 });
+  await showPanel(page, 2);
+  await expect(page.getByTestId('chat-panel')).toHaveAttribute('data-shown', 'true');
+  await showPanel(page, 1);
+  await expect(page.getByTestId('quiz-card')).toBeVisible();
+  await page.getByTestId('popup-close').click();
+  await expect(popup(page)).toHaveCount(0);
+}
+
+async function tapTab(page: Page, tab: 'home' | 'task' | 'me', route: string): Promise<void> {
+  await overlaysAtRest(page);
+  await page.getByTestId(`tab-${tab}`).click();
+  await onScreen(page, route);
+}
+
+/** The app goes to the background, as the page's visibility tells it. */
+async function hideApp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const isCall = (path: string) => (res: Response) => res.url().includes(path) && res.request().method() !== 'OPTIONS';
+
+test.describe('on a faulty network', () => {
+  test('two minutes of faults: no blank page, no uncaught error, recovery, and no foreground time lost', async ({
+    page,
+    context,
+    request,
+    consoleGuard,
+  }) => {
+    test.setTimeout(300_000);
+    const proxy: ChaosProxy = await startChaosProxy({ target: BACKEND, appOrigin: APP_ORIGIN, rate: FAULT_RATE });
+    try {
+      // Every backend call of the app goes to the proxy instead: the browser itself connects to
+      // it (the address is changed before the request leaves), so drops and stalls happen on the
+      // browser's own connections. The clips' media files go straight to the backend.
+      await context.route(`${BACKEND}/api/**`, (route) => {
+        const url = new URL(route.request().url());
+        return route.continue({ url: proxy.origin + url.pathname + url.search });
+      });
+      const transportFailures: string[] = [];
+      context.on('requestfailed', (r) => transportFailures.push(r.failure()?.errorText ?? ''));
+      consoleGuard.allow(
+        new RegExp(
+          `^Failed to load resource: (net::ERR_EMPTY_RESPONSE|the server responded with a status of 500 \\(Internal Server Error\\))  \\(${escaped(BACKEND)}/api/`,
+        ),
+        'the proxy drops connections and answers 500 on purpose, and Chromium logs each load that fails so',
+      );
+      // Two screens log a failed backend call as an error although they handle it: the Task tab
+      // keeps what it shows and asks again at its next show, the Me tab's list offers its
+      // pull-to-refresh. Both are expected on a phone's network and belong in warnings.
+      consoleGuard.allow(/^Failed to fetch daily statistics: /, 'the Task tab handles a failed month request (logged as an error)');
+      consoleGuard.allow(/^loading the (liked|saved) clips failed /, 'the Me tab handles a failed list request (logged as an error)');
+
+      const shownAt = page.waitForRequest((r) => r.url().includes('/api/v1/app/check_version'), { timeout: 30_000 }).then(() => Date.now());
+      await skipCarousel(page);
+      const email = uniqueEmail('chaos');
+      const password = 'chaos-pass1';
+      await createVerifiedAccount(request, email, password);
+      await signInThroughTheApp(page, email, password);
+      await clipPlays(page);
+      // The app's foreground clock has run since its first show, which asks check_version.
+      const foregroundFrom = await shownAt;
+
+      proxy.unleash();
+      const chaosEnd = Date.now() + CHAOS_MS;
+      const steps = ['swipe', 'swipe', 'panels', 'swipe', 'tabs'] as const;
+      let moves = 0;
+      for (let i = 0; Date.now() < chaosEnd; i++) {
+        const step = steps[i % steps.length] ?? 'swipe';
+        if (step === 'swipe') {
+          const { from, to } = await swipeToNext(page);
+          if (to !== from) moves += 1;
+        } else if (step === 'panels') {
+          await visitPanels(page);
+        } else {
+          await tapTab(page, 'task', 'pages/task/task');
+          await expectContent(page, 'the Task tab');
+          await tapTab(page, 'me', 'pages/profile/profile');
+          await expectContent(page, 'the Me tab');
+          await tapTab(page, 'home', 'pages/index/index');
+        }
+        await expectContent(page, step);
+      }
+      proxy.heal();
+      const counts = proxy.counts();
+      console.log(
+        `seed ${proxy.seed}: ${JSON.stringify(counts)}; ${moves} clip changes; ${transportFailures.length} calls failed in the browser`,
+      );
+      for (const kind of FAULT_KINDS) expect(counts[kind], `faults of kind ${kind}`).toBeGreaterThan(0);
+      // The browser met the proxy's drops and stalls on its own connections.
+      expect(transportFailures).toContain('net::ERR_EMPTY_RESPONSE');
+      expect(moves).toBeGreaterThan(0);
+
+      // Healed: the feed moves on and plays, the chat partner answers, the Task tab loads.
+      const { from, to } = await swipeToNext(page);
+      expect(to).toBe(from + 1);
+      await clipPlays(page);
+      const chatAnswer = page.waitForResponse(isCall('/api/v1/chat/create_bot_chat_completion'), { timeout: AFTER_STALL_MS });
+      await current(page).getByTestId('feed-practice').click();
+      await showPanel(page, 2);
+      expect((await (await chatAnswer).json()) as { code: number }).toMatchObject({ code: 200 });
+      await expect(page.getByTestId('chat-bubble').first()).toHaveText(/\S/, { timeout: 15_000 });
+      await page.getByTestId('popup-close').click();
+      await expect(popup(page)).toHaveCount(0);
+      const month = page.waitForResponse(isCall('/api/v1/user/get_user_daily_statistic'), { timeout: AFTER_STALL_MS });
+      await tapTab(page, 'task', 'pages/task/task');
+      expect((await (await month).json()) as { code: number }).toMatchObject({ code: 200 });
+      await expect(page.getByTestId('greeting-line')).toBeVisible();
+      await expectContent(page, 'the heal');
+
+      // The hide flushes the unsent foreground time; the backend then holds at least all of it.
+      const acceptedBefore = proxy.usageSeen().filter((u) => u.accepted).length;
+      const foregroundTo = Date.now();
+      await hideApp(page);
+      await expect
+        .poll(() => proxy.usageSeen().filter((u) => u.accepted).length, { timeout: AFTER_STALL_MS })
+        .toBeGreaterThan(acceptedBefore);
+      await expect.poll(() => storedValue<number>(page, STORAGE_KEYS.addAppTotalTime)).toBe(0);
+      const held = proxy
+        .usageSeen()
+        .filter((u) => u.accepted)
+        .reduce((sum, u) => sum + u.add_app_total_time, 0);
+      const spent = foregroundTo - foregroundFrom;
+      console.log(`foreground ${spent} ms; the backend holds ${held} ms of app usage`);
+      expect(held).toBeGreaterThanOrEqual(spent);
+    } finally {
+      // The page goes first, so that none of its calls meets the closed proxy.
+      await page.close();
+      await proxy.close();
+    }
+  });
+});
