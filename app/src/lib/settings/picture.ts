@@ -1,20 +1,21 @@
 // Picked pictures: the file name a picture is kept under on the device (its extension goes into
 // the object key), and the text a failure shows.
 
-const TYPE_EXTENSIONS: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/heic': 'heic',
-  'image/svg+xml': 'svg',
-};
+// A map, not a record: a type such as "toString" must not find an inherited member.
+const TYPE_EXTENSIONS: ReadonlyMap<string, string> = new Map([
+  ['image/jpeg', 'jpg'],
+  ['image/png', 'png'],
+  ['image/gif', 'gif'],
+  ['image/webp', 'webp'],
+  ['image/heic', 'heic'],
+  ['image/svg+xml', 'svg'],
+]);
 
 /** The picked picture's own name when it has an extension, else one made from its type. */
 export function pictureFileName(base: string, picked: { name?: string; type: string }): string {
   const own = picked.name ?? '';
   const dot = own.lastIndexOf('.');
-  const ext = dot > 0 && dot < own.length - 1 ? own.slice(dot + 1).toLowerCase() : (TYPE_EXTENSIONS[picked.type] ?? 'jpg');
+  const ext = dot > 0 && dot < own.length - 1 ? own.slice(dot + 1).toLowerCase() : (TYPE_EXTENSIONS.get(picked.type) ?? 'jpg');
   return `${base}.${ext.replace(/[^a-z0-9]/g, '') || 'jpg'}`;
 }
 
