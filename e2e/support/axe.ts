@@ -1,0 +1,252 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { AxeResults, ImpactValue, NodeResult, Result } from 'axe-core';
+import type { Page } from '@playwright/test';
+
+// The accessibility checks of a screen: axe-core over the whole document, and a walk over the
+// controls a learner can see, as a screen reader meets them.
+
+/** The impacts that fail a screen. */
+const BLOCKING: readonly ImpactValue[] = ['serious', 'critical'];
+
+export interface Audit {
+  /** Violations of impact serious or critical. */
+  blocking: Result[];
+  /**
+   * Nodes whose text contrast axe could not judge. Texts over a playing clip land here (axe sees
+   * the video as a background picture it cannot read): they are measured by the journeys with
+   * the colour maths of `contrast.ts` at the worst frame instead.
+   */
+  contrastUnjudged: NodeResult[];
+}
+
+/**
+ * Runs every axe rule over the whole document, as it stands. Nothing is excluded or turned off:
+ * pages Ionic keeps below the top one are hidden (display: none), so axe passes them by itself.
+ */
+export async function audit(page: Page): Promise<Audit> {
+  const results: AxeResults = await new AxeBuilder({ page }).analyze();
+  return {
+    blocking: results.violations.filter((v) => v.impact && BLOCKING.includes(v.impact)),
+    contrastUnjudged: results.incomplete.filter((r) => r.id === 'color-contrast').flatMap((r) => r.nodes),
+  };
+}
+
+/** Per rule: its id, impact and help, then each failing node's target and axe's summary (the first few). */
+export function formatViolations(violations: readonly Result[], perRule = 3): string {
+  return violations
+    .map((v) => {
+      const nodes = v.nodes.slice(0, perRule).map((n) => {
+        const why = (n.failureSummary ?? '')
+          .split('\n')
+          .map((l) => l.trim())
+          .filter(Boolean)
+          .slice(1, 2)
+          .join(' ');
+        return `    at ${n.target.join(' ')}: ${why}`;
+      });
+      const more = v.nodes.length > perRule ? [`    … and ${v.nodes.length - perRule} more`] : [];
+      return [`${v.id} (${v.impact ?? 'unknown'}): ${v.help}`, ...nodes, ...more].join('\n');
+    })
+    .join('\n');
+}
+
+export interface ControlProblem {
+  /** A short path to the element (tag, test id, classes). */
+  where: string;
+  role: string;
+  name: string;
+  problem: string;
+}
+
+/** Runs in the page, after axe has been injected by `audit`. */
+function findControlProblems(arabic: boolean): ControlProblem[] {
+  interface VNode {
+    actualNode: Element;
+  }
+  interface AxeInPage {
+    setup(node?: Document): VNode;
+    teardown(): void;
+    utils: {
+      querySelectorAllFilter(root: VNode, selector: string, filter: (v: VNode) => boolean): VNode[];
+      getNodeFromTree(el: Element): VNode | null;
+    };
+    commons: {
+      aria: { getRole(v: VNode): string | null };
+      text: { accessibleTextVirtual(v: VNode): string };
+      dom: {
+        isVisibleOnScreen(v: VNode): boolean;
+        isVisibleToScreenReaders(v: VNode): boolean;
+        isFocusable(v: VNode): boolean;
+        isInert(v: VNode): boolean;
+      };
+    };
+  }
+  const axe = (window as unknown as { axe?: AxeInPage }).axe;
+  if (!axe) throw new Error('axe is not in the page: run audit(page) first');
+  const INTERACTIVE = new Set([
+    'button',
+    'link',
+    'textbox',
+    'searchbox',
+    'combobox',
+    'checkbox',
+    'radio',
+    'switch',
+    'tab',
+    'slider',
+    'spinbutton',
+    'menuitem',
+    'menuitemcheckbox',
+    'menuitemradio',
+    'option',
+  ]);
+  const NATIVE = 'button, a[href], input:not([type="hidden"]), select, textarea, summary, [contenteditable="true"]';
+  // The composed parent: across a shadow root to its host, across a slot to where it is shown.
+  const parentOf = (el: Element): Element | null => el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+  const within = (el: Element, ancestor: Element): boolean => {
+    for (let e: Element | null = el; e; e = parentOf(e)) if (e === ancestor) return true;
+    return false;
+  };
+  const describe = (el: Element): string => {
+    const id = el.getAttribute('data-testid');
+    const cls = Array.from(el.classList).slice(0, 2).join('.');
+    const host = (el.getRootNode() as ShadowRoot).host;
+    return `${host ? `${host.tagName.toLowerCase()} >>> ` : ''}${el.tagName.toLowerCase()}${id ? `[data-testid="${id}"]` : ''}${cls ? `.${cls}` : ''}`;
+  };
+  // A control covered by something else (a sheet's backdrop, a dialog) is out of reach by touch
+  // and, once Ionic hides the page below an overlay, out of the screen reader's reach on purpose.
+  const uncovered = (el: Element): boolean => {
+    const box = el.getBoundingClientRect();
+    const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
+    const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
+    let hit: Element | null = document.elementFromPoint(x, y);
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    return hit !== null && (within(hit, el) || within(el, hit));
+  };
+  const root = axe.setup(document);
+  try {
+    const isControl = (v: VNode): boolean => {
+      const el = v.actualNode;
+      const role = axe.commons.aria.getRole(v);
+      if (role && INTERACTIVE.has(role)) return true;
+      return el.matches(NATIVE);
+    };
+    const controls = axe.utils.querySelectorAllFilter(root, '*', isControl);
+    // Clickable without a role: a pointer cursor starts here (its parent has none) and no control
+    // lies on it or in it. A screen reader would read such a thing as plain text.
+    const clickable = axe.utils.querySelectorAllFilter(root, '*', (v) => {
+      const el = v.actualNode;
+      const parent = parentOf(el);
+      if (getComputedStyle(el).cursor !== 'pointer' || (parent && getComputedStyle(parent).cursor === 'pointer')) return false;
+      return !controls.some((c) => within(c.actualNode, el) || within(el, c.actualNode));
+    });
+    const problems: ControlProblem[] = [];
+    for (const v of [...controls, ...clickable]) {
+      const el = v.actualNode;
+      if (!axe.commons.dom.isVisibleOnScreen(v) || !uncovered(el)) continue;
+      const role = axe.commons.aria.getRole(v) ?? '';
+      const name = axe.commons.text.accessibleTextVirtual(v).replace(/\s+/g, ' ').trim();
+      const report = (problem: string): void => {
+        problems.push({ where: describe(el), role, name, problem });
+      };
+      if (!controls.includes(v)) {
+        report('reacts to a tap but has no role a screen reader announces');
+        continue;
+      }
+      if (!axe.commons.dom.isVisibleToScreenReaders(v)) report('shows on the screen but is hidden from assistive technology');
+      if (axe.commons.dom.isInert(v)) report('shows on the screen but lies in an inert part');
+      const disabled = el.matches(':disabled') || el.getAttribute('aria-disabled') === 'true';
+      if (!disabled && (!axe.commons.dom.isFocusable(v) || (el as HTMLElement).tabIndex < 0))
+        report('cannot be reached with the keyboard or a switch');
+      if (!name) report('has no accessible name');
+      // An Arabic screen names its controls in Arabic. A name with Latin letters but neither an
+      // Arabic letter nor a Chinese character (a sentence with its pinyin is Chinese) is English
+      // left over; digits and symbols are fine, and the journeys pass the proper names a screen shows.
+      else if (arabic && /[A-Za-z]{2}/.test(name) && !/[\u0600-\u06ff\u4e00-\u9fff]/.test(name))
+        report('is named in English on an Arabic screen');
+    }
+    return problems;
+  } finally {
+    axe.teardown();
+  }
+}
+
+/**
+ * The visible controls of the screen that a screen reader cannot reach or name: every control
+ * (native or by role) and every tap target without a role. Call after `audit`, which puts axe in
+ * the page. On an Arabic screen, names must be Arabic unless they are in `properNames`.
+ */
+export async function controlProblems(page: Page, language: 'en' | 'ar', properNames: readonly RegExp[] = []): Promise<ControlProblem[]> {
+  const found = await page.evaluate(findControlProblems, language === 'ar');
+  return found.filter((p) => !(p.problem.includes('English') && properNames.some((re) => re.test(p.name))));
+}
+
+export function formatControlProblems(problems: readonly ControlProblem[]): string {
+  return problems.map((p) => `${p.where} (role ${p.role || 'none'}, name "${p.name}"): ${p.problem}`).join('\n');
+}
+
+export interface ClipText {
+  where: string;
+  text: string;
+  /** Computed `color`, with the opacity of the element and its ancestors folded into alpha. */
+  color: string;
+  /** Computed backgrounds between the text and the clip, nearest the clip first, each with its opacity folded in. */
+  backings: string[];
+}
+
+/** Runs in the page: every visible text over the clip in `cell`, with its colour and backings. */
+function collectClipTexts(cell: Element): ClipText[] {
+  const video = cell.querySelector('video');
+  if (!video) throw new Error('the cell holds no video');
+  const frame = video.getBoundingClientRect();
+  const withAlpha = (css: string, factor: number): string => {
+    const m = /^rgba?\(([^)]*)\)$/.exec(css.trim());
+    if (!m?.[1] || factor === 1) return css;
+    const parts = m[1].split(',').map((p) => p.trim());
+    const a = parts.length === 4 ? Number.parseFloat(parts[3] ?? '1') : 1;
+    return `rgba(${parts.slice(0, 3).join(', ')}, ${a * factor})`;
+  };
+  // The layers above the frame: the element and its ancestors short of the first one that holds
+  // the video too (its background lies under the frame, its opacity fades both alike).
+  const layers = (el: Element): Element[] => {
+    const list: Element[] = [];
+    for (let e: Element | null = el; e && !e.contains(video); e = e.parentElement) list.push(e);
+    return list;
+  };
+  const opacityUpTo = (el: Element): number => layers(el).reduce((o, e) => o * Number.parseFloat(getComputedStyle(e).opacity), 1);
+  const out: ClipText[] = [];
+  for (const el of Array.from(cell.querySelectorAll('*'))) {
+    const own = Array.from(el.childNodes)
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent ?? '')
+      .join('')
+      .trim();
+    if (!own) continue;
+    const style = getComputedStyle(el);
+    const box = el.getBoundingClientRect();
+    const overFrame = box.right > frame.left && box.left < frame.right && box.bottom > frame.top && box.top < frame.bottom;
+    if (!overFrame || box.width === 0 || box.height === 0 || style.visibility !== 'visible' || opacityUpTo(el) === 0) continue;
+    const backings: string[] = [];
+    for (const e of layers(el)) {
+      const bg = getComputedStyle(e).backgroundColor;
+      if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') backings.unshift(withAlpha(bg, opacityUpTo(e)));
+    }
+    const id = el.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+    out.push({
+      where: `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} in ${id}`,
+      text: own.slice(0, 30),
+      color: withAlpha(style.color, opacityUpTo(el)),
+      backings,
+    });
+  }
+  return out;
+}
+
+/** The texts drawn over the clip of the cell `cell` matches, with what lies between them and the frame. */
+export function textsOverClip(page: Page, cell: string): Promise<ClipText[]> {
+  return page.locator(cell).evaluate(collectClipTexts);
+}
