@@ -13,6 +13,7 @@ const TEXTS = {
     feedSubtitles: 'CC subtitles',
     feedSpeed: 'playback speed',
     feedPosition: 'Playback position',
+    feedSpeedList: 'Playback speed',
     popupClose: 'Close',
     popupSkip: 'Next clip',
     popupPlay: 'Play',
@@ -43,6 +44,7 @@ const TEXTS = {
     practiceAgainSentences: 'sentences to practise',
     practiceAgainEmpty: 'Nothing to practise again yet. Sentences you score below 60 show up here.',
     practiceBestScore: 'Best score',
+    profileStepProgress: 'Profile set-up progress',
   },
   ar: {
     signInAgain: 'أُعيد تشغيل التطبيق، لذا لم نحتفظ ببيانات تسجيل الدخول. يُرجى تسجيل الدخول مرة أخرى لإكمال التحقق من بريدك الإلكتروني.',
@@ -56,6 +58,7 @@ const TEXTS = {
     feedSubtitles: 'ترجمة CC',
     feedSpeed: 'سرعة التشغيل',
     feedPosition: 'موضع التشغيل',
+    feedSpeedList: 'سرعة التشغيل',
     popupClose: 'إغلاق',
     popupSkip: 'المقطع التالي',
     popupPlay: 'تشغيل',
@@ -86,6 +89,7 @@ const TEXTS = {
     practiceAgainSentences: 'جمل للتدريب',
     practiceAgainEmpty: 'لا شيء للتدريب بعد. تظهر هنا الجمل التي تحصل فيها على أقل من 60.',
     practiceBestScore: 'أفضل نتيجة',
+    profileStepProgress: 'تقدّم إعداد الملف الشخصي',
   },
 } as const;
 
