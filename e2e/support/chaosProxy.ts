@@ -10,9 +10,14 @@
 //             time-out
 //
 // The seed is printed; CHAOS_SEED=<n> replays a run's choices. Answers the backend gives are
-// passed on as they are, headers (CORS included) and all. The answers the proxy makes itself
-// carry the CORS headers the backend would give the app's origin, so the browser hands them to
-// the app instead of failing them as foreign.
+// passed on as they are, with the backend's end-to-end headers (CORS included); only the
+// headers of the connection itself (hop by hop) are the proxy's own. The answers the proxy makes
+// itself carry the CORS headers the backend would give the app's origin, so the browser hands
+// them to the app instead of failing them as foreign.
+//
+// Every answer closes its connection, so each call comes on a fresh one: a browser resends a
+// call by itself when a connection it reused closes without an answer, and a dropped call would
+// then seldom reach the app.
 import { createServer, request as forward, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
@@ -102,6 +107,18 @@ function faultDealer(seed: number, rate: number): () => FaultKind | null {
 
 const isApiCall = (method: string, path: string): boolean => method !== 'OPTIONS' && path.startsWith('/api/');
 
+/** Headers that belong to one connection and are never passed on (RFC 9110, 7.6.1). */
+const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'proxy-connection', 'te', 'trailer', 'transfer-encoding', 'upgrade']);
+
+function endToEnd(raw: string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) {
+    const [name, value] = [raw[i] as string, raw[i + 1] as string];
+    if (!HOP_BY_HOP.has(name.toLowerCase()) && name.toLowerCase() !== 'content-length') out.push(name, value);
+  }
+  return out;
+}
+
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((done, fail) => {
     const chunks: Buffer[] = [];
@@ -147,13 +164,14 @@ export async function startChaosProxy(opts: ChaosOptions): Promise<ChaosProxy> {
       : {};
 
   const answerSelf = (req: IncomingMessage, res: ServerResponse, status: number, type: string, body: string): void => {
-    res.writeHead(status, { ...corsFor(req), 'content-type': type, 'content-length': Buffer.byteLength(body) });
+    res.writeHead(status, { ...corsFor(req), 'content-type': type, 'content-length': Buffer.byteLength(body), connection: 'close' });
     res.end(body);
   };
 
   const pass = (req: IncomingMessage, res: ServerResponse, body: Buffer, holdMs: number): void => {
     const path = req.url ?? '/';
-    const headers = { ...req.headers, host: target.host };
+    const headers: OutgoingHttpHeaders = { host: target.host };
+    for (const [name, value] of Object.entries(req.headers)) if (!HOP_BY_HOP.has(name) && name !== 'host') headers[name] = value;
     const upstream = forward(
       { protocol: target.protocol, hostname: target.hostname, port: target.port, method: req.method, path, headers },
       (answer) => {
@@ -165,7 +183,13 @@ export async function startChaosProxy(opts: ChaosOptions): Promise<ChaosProxy> {
             const send = (): void => {
               holds.delete(timer);
               if (res.destroyed) return;
-              res.writeHead(answer.statusCode ?? 502, answer.rawHeaders);
+              res.writeHead(answer.statusCode ?? 502, [
+                ...endToEnd(answer.rawHeaders),
+                'content-length',
+                String(answerBody.length),
+                'connection',
+                'close',
+              ]);
               res.end(answerBody);
             };
             const timer = setTimeout(send, holdMs);

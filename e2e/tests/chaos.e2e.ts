@@ -18,6 +18,8 @@ const CHAOS_MS = 120_000;
 const FAULT_RATE = 0.3;
 /** A call stalled just before the heal is answered this long after it, past the app's time-out. */
 const AFTER_STALL_MS = STALL_MS + 5_000;
+/** A step on the feed takes a few seconds; it starts only with this much of the clip left. */
+const CLIP_END_MARGIN_S = 8;
 
 const current = (page: Page): Locator => page.locator('[data-testid="feed-cell"][data-current="true"]');
 const popup = (page: Page): Locator => page.getByTestId('practice-popup');
@@ -91,7 +93,39 @@ async function restingIndex(page: Page): Promise<number> {
   return index;
 }
 
+/** Seconds of the current clip still to play (none while it is paused). */
+function clipLeft(page: Page): Promise<number> {
+  return current(page)
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => (v.paused || !Number.isFinite(v.duration) ? Number.POSITIVE_INFINITY : v.duration - v.currentTime));
+}
+
+/**
+ * The feed opens the practice popup by itself the first time a clip ends. A step on the feed
+ * starts with the popup closed and with enough of the clip left that the popup cannot come in
+ * the middle of it: near the end, it waits for the end to pass (the popup opens, or the clip
+ * starts again) and closes the popup.
+ */
+async function clearOfClipEnd(page: Page): Promise<void> {
+  if ((await clipLeft(page)) < CLIP_END_MARGIN_S) {
+    await expect
+      .poll(async () => (await popup(page).isVisible()) || (await clipLeft(page)) > CLIP_END_MARGIN_S, {
+        message: 'the clip has ended',
+        timeout: 20_000,
+      })
+      .toBe(true);
+  }
+  if (await popup(page).isVisible()) await closePopup(page);
+}
+
+async function closePopup(page: Page): Promise<void> {
+  await overlaysAtRest(page);
+  await page.getByTestId('popup-close').click();
+  await expect(popup(page)).toHaveCount(0);
+}
+
 async function swipeToNext(page: Page): Promise<{ from: number; to: number }> {
+  await clearOfClipEnd(page);
   const from = await restingIndex(page);
   await swipeUp(page);
   // The swipe moves on when the next clip is there; at the end of the list it snaps back.
@@ -121,6 +155,7 @@ async function showPanel(page: Page, tab: 0 | 1 | 2): Promise<void> {
 
 /** Opens the practice popup over the current clip and shows its three panels in turn. */
 async function visitPanels(page: Page): Promise<void> {
+  await clearOfClipEnd(page);
   await current(page).getByTestId('feed-practice').click();
   await expect(popup(page)).toBeVisible();
   await expect(page.getByTestId('quiz-card')).toBeVisible();
@@ -130,8 +165,7 @@ async function visitPanels(page: Page): Promise<void> {
   await expect(page.getByTestId('chat-panel')).toHaveAttribute('data-shown', 'true');
   await showPanel(page, 1);
   await expect(page.getByTestId('quiz-card')).toBeVisible();
-  await page.getByTestId('popup-close').click();
-  await expect(popup(page)).toHaveCount(0);
+  await closePopup(page);
 }
 
 async function tapTab(page: Page, tab: 'home' | 'task' | 'me', route: string): Promise<void> {
@@ -205,6 +239,7 @@ test.describe('on a faulty network', () => {
         } else if (step === 'panels') {
           await visitPanels(page);
         } else {
+          await clearOfClipEnd(page);
           await tapTab(page, 'task', 'pages/task/task');
           await expectContent(page, 'the Task tab');
           await tapTab(page, 'me', 'pages/profile/profile');
@@ -215,25 +250,26 @@ test.describe('on a faulty network', () => {
       }
       proxy.heal();
       const counts = proxy.counts();
-      console.log(
-        `seed ${proxy.seed}: ${JSON.stringify(counts)}; ${moves} clip changes; ${transportFailures.length} calls failed in the browser`,
-      );
+      const emptyAnswers = (): number => transportFailures.filter((t) => t === 'net::ERR_EMPTY_RESPONSE').length;
+      console.log(`seed ${proxy.seed}: ${JSON.stringify(counts)}; ${moves} clip changes`);
       for (const kind of FAULT_KINDS) expect(counts[kind], `faults of kind ${kind}`).toBeGreaterThan(0);
-      // The browser met the proxy's drops and stalls on its own connections.
-      expect(transportFailures).toContain('net::ERR_EMPTY_RESPONSE');
+      // The browser itself connects to the proxy: each dropped connection fails a call there (the
+      // browser's report of the last one may come a moment after the heal).
+      await expect.poll(emptyAnswers, { message: 'calls that failed without an answer' }).toBe(counts.drop);
       expect(moves).toBeGreaterThan(0);
 
       // Healed: the feed moves on and plays, the chat partner answers, the Task tab loads.
       const { from, to } = await swipeToNext(page);
       expect(to).toBe(from + 1);
       await clipPlays(page);
+      await clearOfClipEnd(page);
       const chatAnswer = page.waitForResponse(isCall('/api/v1/chat/create_bot_chat_completion'), { timeout: AFTER_STALL_MS });
       await current(page).getByTestId('feed-practice').click();
       await showPanel(page, 2);
       expect((await (await chatAnswer).json()) as { code: number }).toMatchObject({ code: 200 });
       await expect(page.getByTestId('chat-bubble').first()).toHaveText(/\S/, { timeout: 15_000 });
-      await page.getByTestId('popup-close').click();
-      await expect(popup(page)).toHaveCount(0);
+      await closePopup(page);
+      await clearOfClipEnd(page);
       const month = page.waitForResponse(isCall('/api/v1/user/get_user_daily_statistic'), { timeout: AFTER_STALL_MS });
       await tapTab(page, 'task', 'pages/task/task');
       expect((await (await month).json()) as { code: number }).toMatchObject({ code: 200 });
