@@ -6,6 +6,7 @@ import { send } from '@/hook/useServer';
 import { useUser } from '@/hook/useUser';
 import { buildProfileSave, type StoredAnswers } from '@/lib/account/profileAnswers';
 import { ROUTE_HOME } from '@/lib/account/signInOutcome';
+import { backendUserInfoOf } from '@/lib/account/userRecord';
 import { STORAGE_KEYS } from '@/lib/storageKeys';
 import { log } from '@/log';
 import { back, switchTab } from '@/navigation/navigate';
@@ -42,7 +43,7 @@ export function useProfileSave() {
       }
       saved.value = true;
       const backendUserInfo = user.authUserInfo.value?.backendUserInfo;
-      const userInfo = res.data.data?.user_info;
+      const userInfo = backendUserInfoOf(res.data.data)?.user_info;
       if (backendUserInfo && userInfo) {
         user.saveUserToLocalStorage(null, { backendUserInfo: { ...backendUserInfo, user_info: userInfo } });
       }

@@ -247,6 +247,18 @@ describe('sign-in with the backend login', () => {
     expect(refreshTimerRunning()).toBe(true);
   });
 
+  it.each([
+    ['a text', 'b-1'],
+    ['a list', [1]],
+    ['a record whose user_id is a number', { user_id: 7, user_name: 'Lina' }],
+  ])("keeps no user record when the login answer's user_info is %s, as a relaunch would read it", async (_, userInfo) => {
+    answer = { ...backendUser, user_info: userInfo };
+    await login('lina@example.com', 'correct horse');
+    const record = stored('authUserInfo') as AuthUserInfo;
+    expect(record.backendUserInfo?.user_info).toBeUndefined();
+    expect(useUser().user_id.value).toBe('');
+  });
+
   it('sends "2.1.2" when the package version is unavailable, and "" for a region not found', async () => {
     globalData.systemInfo = { ...world.platform.info, appVersion: '' };
     await login('lina@example.com', 'correct horse');

@@ -8,6 +8,7 @@ import { computed, markRaw, onScopeDispose, toRef, type ComputedRef, type Ref } 
 import { config } from '@/config';
 import { errorMessage, sendCodeErrorText, verifyCodeErrorText } from '@/lib/providerError';
 import { log } from '@/log';
+import { backendUserInfoOf } from '@/lib/account/userRecord';
 import { platform } from '@/platform';
 import { globalData } from '@/shell/globalData';
 import { useAppStore, useLanguageStore, type AuthUserInfo } from '@/store';
@@ -140,7 +141,7 @@ async function userLogin(email: string): Promise<BackendUserInfo> {
   };
   try {
     const res = await send('login', 'post', fields);
-    return res.data.data ?? {};
+    return backendUserInfoOf(res.data.data) ?? {};
   } catch (err) {
     log.error('backend login failed:', errorMessage(err));
     throw err;

@@ -78,6 +78,16 @@ describe('paging by 9', () => {
     expect({ ended: liked.ended, offset: liked.offset, loaded: liked.loaded }).toEqual({ ended: true, offset: count, loaded: true });
   });
 
+  it('counts an entry that is no record towards the next offset, though the grid leaves it out', async () => {
+    const held: unknown[] = [...clips(4), null, ...clips(4, 'w')];
+    routeBackend(world.platform, { [LIKED]: () => envelope(200, { video_list: held }) });
+    const lists = useVideoLists();
+    lists.shown();
+    await flushPromises();
+    expect(lists.state.lists[0]).toMatchObject({ offset: 9, ended: false });
+    expect(lists.state.lists[0].records).toHaveLength(8);
+  });
+
   it('reads a missing video_list as an empty page that ends the list', async () => {
     routeBackend(world.platform, { [LIKED]: () => envelope(200, {}) });
     const lists = useVideoLists();

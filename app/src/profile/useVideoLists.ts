@@ -11,6 +11,7 @@ import {
   fillerHeight,
   mayLoad,
   PAGE_SIZE,
+  pageLength,
   pageRecords,
   receivePage,
   restartList,
@@ -118,7 +119,8 @@ export function useVideoLists(): VideoLists {
       state.loading = true;
       try {
         const answer = await send(LIST_ENDPOINTS[i], 'GET', { offset: list.offset, limit: PAGE_SIZE }, true);
-        receivePage(list, pageRecords<VideoRecord>(answer.data.data));
+        const data = answer.data.data;
+        receivePage(list, pageRecords<VideoRecord>(data), pageLength(data));
         measure(i);
         return 'loaded';
       } catch (err) {

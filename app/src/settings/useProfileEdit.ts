@@ -9,6 +9,7 @@ import { saveUserToLocalStorage, useUser } from '@/hook/useUser';
 import { avatarKey } from '@/lib/objectKeys';
 import { platformErrorText } from '@/lib/settings/picture';
 import { log } from '@/log';
+import { backendUserInfoOf } from '@/lib/account/userRecord';
 import { platform } from '@/platform';
 import { pickPicture, uploadPicture } from './pictures';
 
@@ -29,7 +30,7 @@ export interface ProfileEdit {
 }
 
 function keepAnswer(data: BackendUserInfo | undefined): void {
-  saveUserToLocalStorage(null, { backendUserInfo: data ?? {} });
+  saveUserToLocalStorage(null, { backendUserInfo: backendUserInfoOf(data) ?? {} });
 }
 
 export function useProfileEdit(): ProfileEdit {

@@ -26,7 +26,8 @@ import { createPushRegistration } from './pushRegistration';
 const preferencesBackend: StorageBackend = {
   async loadAll() {
     const { keys } = await Preferences.keys();
-    const out: Record<string, string> = {};
+    // No prototype: a key named "__proto__" is an ordinary entry.
+    const out = Object.create(null) as Record<string, string>;
     for (const key of keys) {
       const { value } = await Preferences.get({ key });
       if (value !== null) out[key] = value;

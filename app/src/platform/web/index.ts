@@ -1,7 +1,6 @@
 import { phoneSystemFromUserAgent } from '@/lib/platformName';
 import { log } from '@/log';
 import { fetchHttpClient } from '../http';
-import { uuidV4 } from '../crypto';
 import { localStorageBackend, WriteBehindStorage } from '../storage';
 import type { Platform, SafeAreaInsets } from '../types';
 import { createIonicUi } from '../ui';
@@ -11,8 +10,7 @@ import { createWebRecorder } from './recorder';
 import { microphonePermission, requestMicrophone } from './microphone';
 import { createFormUploader } from './uploader';
 import { afterNextPaint } from './paint';
-
-const DEVICE_ID_KEY = 'zembra_device_id';
+import { deviceIdOf } from './deviceId';
 
 /** Reads the CSS safe-area insets through a probe element. */
 function readSafeArea(): SafeAreaInsets {
@@ -48,14 +46,9 @@ export async function createWebPlatform(): Promise<Platform> {
     uploader: createFormUploader(),
     ui: createIonicUi(),
     async systemInfo() {
-      let deviceId = storage.get(DEVICE_ID_KEY);
-      if (!deviceId) {
-        deviceId = uuidV4();
-        storage.set(DEVICE_ID_KEY, deviceId);
-      }
       return {
         platform: name,
-        deviceId,
+        deviceId: deviceIdOf(storage),
         screenWidth: window.screen.width,
         screenHeight: window.screen.height,
         windowHeight: window.innerHeight,
