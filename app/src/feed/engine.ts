@@ -275,11 +275,15 @@ export class FeedEngine {
     this.stats.report('enter', entry);
   }
 
-  /** A player element came into being for a cell: the current clip starts if it should play. */
+  /**
+   * A player element came into being for a cell: the current clip starts if it should play and
+   * its scheduled play (after a clip change, the first load, a show) is not still to come.
+   */
   playerAttached(index: number): void {
     const s = this.state;
     const entry = s.dataList[index];
     if (index !== s.k || !entry || s.isHide || s.isPopupShow || !isPlaying(entry.state)) return;
+    if (this.playback.playPending(entry)) return;
     this.playback.playerAt(index)?.play();
   }
 

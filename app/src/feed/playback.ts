@@ -25,6 +25,9 @@ export interface PlaybackContext {
 }
 
 export class FeedPlayback {
+  /** Entries whose play is scheduled (`playSoon`), with how many plays are still to come. */
+  private readonly pendingPlays = new Map<VideoEntry, number>();
+
   constructor(private readonly ctx: PlaybackContext) {}
 
   private get s(): FeedState {
@@ -49,9 +52,21 @@ export class FeedPlayback {
   playSoon(index: number, entry: VideoEntry, ms: number): void {
     entry.muted = false;
     entry.state = 'play';
+    this.pendingPlays.set(entry, (this.pendingPlays.get(entry) ?? 0) + 1);
     this.ctx.timers.later(ms, () => {
+      const left = (this.pendingPlays.get(entry) ?? 1) - 1;
+      if (left > 0) this.pendingPlays.set(entry, left);
+      else this.pendingPlays.delete(entry);
       if (this.s.k === index && this.s.dataList[index] === entry) this.playerAt(index)?.play();
     });
+  }
+
+  /**
+   * A play of this entry's clip is scheduled and its moment has not come: a player element that
+   * comes into being meanwhile waits for it rather than starting the clip early.
+   */
+  playPending(entry: VideoEntry): boolean {
+    return this.pendingPlays.has(entry);
   }
 
   /** Stops a clip: muted, "pause", and its player pauses. */
