@@ -1,6 +1,8 @@
 // Runs every benchmark of this folder, one after another: each script of bench/package.json is a
-// benchmark, apart from this runner ("all"), so a new benchmark is one more line there. A benchmark
-// that fails does not stop the others; the runner then exits non-zero and names it.
+// benchmark, apart from this runner ("all"), so a new benchmark is one more line there. Each prints
+// its figures beside their budgets and exits non-zero when one is over (feed-support.ts); a
+// benchmark that fails or is over budget does not stop the others, and the runner then exits
+// non-zero and names it.
 //   npm run bench            (at the repository root)
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';

@@ -1,108 +1,108 @@
 // Measures, in Chromium against the local stack, how fast the Home feed shows its first clip and
-// how fast a swipe gets the next clip playing. It prints figures and asserts nothing.
+// how fast a swipe gets the next clip playing, beside their budgets, and where the time goes.
+// Exits non-zero when a figure is over its budget (see feed-support.ts).
 //   npm run feed -w bench            (builds the app and starts the stack itself)
-//   RUNS=10 SWIPES=8 npm run feed -w bench
-import { chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../e2e/support/chromium';
+//   RUNS=10 SWIPES=8 npm run feed -w bench        SKIP_BUILD=1 reuses the last build
+import { resolve } from 'node:path';
 import { buildAppForStack } from '../e2e/support/build';
-import { APP_ORIGIN } from '../e2e/support/ports';
-import { startLocalStack, stopLocalStack } from '../e2e/support/stack';
+import { APP_ORIGIN, appDistDir } from '../e2e/support/ports';
+import { repoRoot, startLocalStack, stopLocalStack } from '../e2e/support/stack';
+import {
+  Budgets,
+  firstFrameOf,
+  launchBrowser,
+  marksOf,
+  median,
+  newFeedContext,
+  printLoad,
+  quantile,
+  swipeUp,
+  type PageMarks,
+} from './feed-support';
 
+/** Page opens; each is followed by SWIPES swipes (5 × 6 = 30 swipes). */
 const RUNS = Number(process.env.RUNS ?? 5);
 const SWIPES = Number(process.env.SWIPES ?? 6);
+/** The clip plays this long before the next swipe. */
+const WATCH_MS = 1200;
 
 /** The delays the feed itself prescribes before it acts (ms). */
-const PRESCRIBED = { pagerAtRest: 100, playAfterChange: 200, backgroundFetchSpacing: 500, tapWindow: 200 };
+const PRESCRIBED = { pagerAtRest: 100, playAfterChange: 200, firstLoadAtShow: 500, firstPlayAfterLoad: 500 };
+/** What the feed may add to its own delays. */
+const SLACK_MS = 50;
 
-// Marks, in page time, when each clip first shows a frame after it was asked to play.
-const INSTRUMENT = (): void => {
-  const w = window as unknown as { __frames: Record<string, number>; __touchEnd: number; __scrollEnd: number };
-  w.__frames = {};
-  w.__touchEnd = 0;
-  w.__scrollEnd = 0;
-  document.addEventListener('touchend', () => (w.__touchEnd = performance.now()), true);
-  document.addEventListener('scrollend', () => (w.__scrollEnd = performance.now()), true);
-  document.addEventListener(
-    'playing',
-    (e) => {
-      const v = e.target;
-      if (!(v instanceof HTMLVideoElement) || !v.dataset.index) return;
-      const index = v.dataset.index;
-      v.requestVideoFrameCallback((now) => {
-        if (w.__frames[index] === undefined || now > w.__touchEnd) w.__frames[index] ??= now;
-      });
-    },
-    true,
-  );
-  localStorage.setItem('hasNews', 'true');
-};
-
-async function swipeUp(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 560 }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 560 - 35 * i }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+interface SwipeSample {
+  /** From the lift of the finger: the clip change drawn, play() called, playing, first frame, snap at rest. */
+  current: number;
+  play: number;
+  playing: number;
+  frame: number;
+  rest: number;
 }
 
-const frameOf = (page: Page, index: number): Promise<number | undefined> =>
-  page.evaluate((i) => (window as unknown as { __frames: Record<string, number> }).__frames[String(i)], index);
-
-function summary(values: number[]): string {
-  if (values.length === 0) return 'no samples';
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-  return `median ${at(0.5).toFixed(0)} ms, p90 ${at(0.9).toFixed(0)} ms, min ${sorted[0]?.toFixed(0)} ms, n=${values.length}`;
+interface OpenSample {
+  /** From the navigation: the feed drawn, Home shown, the feed call sent and answered, play(), playing, first frame. */
+  drawn: number;
+  shown: number;
+  callStart: number;
+  callEnd: number;
+  play: number;
+  playing: number;
+  frame: number;
 }
+
+function openSample(m: PageMarks): OpenSample {
+  const c = m.clips['0'] ?? {};
+  return {
+    drawn: m.feedDrawn,
+    shown: m.homeShown ?? NaN,
+    callStart: m.feedCall?.start ?? NaN,
+    callEnd: m.feedCall?.end ?? NaN,
+    play: c.play ?? NaN,
+    playing: c.playing ?? NaN,
+    frame: c.frame ?? NaN,
+  };
+}
+
+function swipeSample(m: PageMarks, index: number): SwipeSample {
+  const c = m.clips[String(index)] ?? {};
+  const since = (t: number | undefined): number => (t === undefined ? NaN : t - m.touchEnd);
+  return {
+    current: since(c.current),
+    play: since(c.play),
+    playing: since(c.playing),
+    frame: since(c.frame),
+    rest: m.scrollEnd > m.touchEnd ? m.scrollEnd - m.touchEnd : NaN,
+  };
+}
+
+const fmt = (values: number[]): string =>
+  `median ${median(values).toFixed(0).padStart(4)} ms, p90 ${quantile(values, 0.9).toFixed(0).padStart(4)} ms`;
 
 async function main(): Promise<void> {
-  await buildAppForStack();
+  if (!process.env.SKIP_BUILD) await buildAppForStack();
+  else console.log(`reusing the build in ${resolve(repoRoot, appDistDir)}`);
   const { child } = await startLocalStack();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-gpu'],
-  });
-  const firstFrame: number[] = [];
-  const swipeToPlay: number[] = [];
-  const swipeToRest: number[] = [];
+  const browser = await launchBrowser();
+  const opens: OpenSample[] = [];
+  const swipes: SwipeSample[] = [];
+  let missed = 0;
   try {
     for (let r = 0; r < RUNS; r++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await newFeedContext(browser);
       const page = await context.newPage();
-      await page.addInitScript(INSTRUMENT);
-      // Page time starts at the navigation, so the frame's time is the delay from opening Home.
+      // Page time starts at the navigation, so each mark is the delay from opening Home.
       await page.goto(`${APP_ORIGIN}/pages/index/index`);
-      await page.waitForFunction(() => (window as unknown as { __frames: Record<string, number> }).__frames['0'] !== undefined, null, {
-        timeout: 30_000,
-      });
-      firstFrame.push((await frameOf(page, 0)) ?? NaN);
+      if (!(await firstFrameOf(page, 0, 30_000))) throw new Error('clip 0 never showed a frame');
+      opens.push(openSample(await marksOf(page)));
       for (let s = 1; s <= SWIPES; s++) {
-        await page.waitForTimeout(1200);
+        await page.waitForTimeout(WATCH_MS);
         await swipeUp(page);
-        const ok = await page
-          .waitForFunction((i) => (window as unknown as { __frames: Record<string, number> }).__frames[String(i)] !== undefined, s, {
-            timeout: 8000,
-          })
-          .then(
-            () => true,
-            () => false,
-          );
-        if (!ok) continue;
-        const [frame, touchEnd, scrollEnd] = await page.evaluate((i) => {
-          const w = window as unknown as { __frames: Record<string, number>; __touchEnd: number; __scrollEnd: number };
-          return [w.__frames[String(i)] ?? NaN, w.__touchEnd, w.__scrollEnd];
-        }, s);
-        swipeToPlay.push(frame - touchEnd);
-        if (scrollEnd > touchEnd) swipeToRest.push(scrollEnd - touchEnd);
+        if (!(await firstFrameOf(page, s, 8000))) {
+          missed++;
+          continue;
+        }
+        swipes.push(swipeSample(await marksOf(page), s));
       }
       await context.close();
     }
@@ -110,15 +110,37 @@ async function main(): Promise<void> {
     await browser.close();
     await stopLocalStack(child);
   }
-  console.log('\nHome feed latency in Chromium against the local stack');
-  console.log(`  open Home → first frame of clip 0:        ${summary(firstFrame)}`);
-  console.log(`  end of swipe → next clip's first frame:   ${summary(swipeToPlay)}`);
-  console.log(`    of which the snap animation comes to rest: ${summary(swipeToRest)}`);
-  console.log('  delays the feed prescribes itself:');
-  console.log(`    pager at rest before the clip changes: ${PRESCRIBED.pagerAtRest} ms`);
-  console.log(`    new clip plays after the clip change: ${PRESCRIBED.playAfterChange} ms`);
-  console.log(`    spacing of background fetches per clip: ${PRESCRIBED.backgroundFetchSpacing} ms`);
-  console.log(`    tap window: ${PRESCRIBED.tapWindow} ms`);
+  const pick = <T>(rows: T[], key: keyof T): number[] => rows.map((row) => Number(row[key]));
+  const gap = <T>(rows: T[], from: keyof T, to: keyof T): number[] => rows.map((row) => Number(row[to]) - Number(row[from]));
+
+  console.log(
+    `\nHome feed latency in Chromium against the local stack (390×844, ${RUNS} opens, ${swipes.length} swipes${missed ? `, ${missed} without a frame` : ''})`,
+  );
+  printLoad();
+  const budgets = new Budgets();
+  const swipeBudget = PRESCRIBED.pagerAtRest + PRESCRIBED.playAfterChange + SLACK_MS;
+  const openBudget = PRESCRIBED.firstLoadAtShow + PRESCRIBED.firstPlayAfterLoad + SLACK_MS;
+  budgets.line("end of swipe → next clip's first frame (median)", median(pick(swipes, 'frame')), swipeBudget, 'ms');
+  // The feed's delays run from the page's show; what comes before it (the app's boot) is printed
+  // beside, for reading.
+  budgets.line("Home shows → clip 0's first frame (median)", median(gap(opens, 'shown', 'frame')), openBudget, 'ms');
+
+  console.log("  where a swipe's time goes, from the lift of the finger:");
+  console.log(`    clip change drawn (prescribed ${PRESCRIBED.pagerAtRest} ms at rest):  ${fmt(pick(swipes, 'current'))}`);
+  console.log(`    play() called (prescribed ${PRESCRIBED.playAfterChange} ms later):        ${fmt(pick(swipes, 'play'))}`);
+  console.log(`    play() → playing:                           ${fmt(gap(swipes, 'play', 'playing'))}`);
+  console.log(`    playing → first frame:                      ${fmt(gap(swipes, 'playing', 'frame'))}`);
+  console.log(`    (the snap animation comes to rest:          ${fmt(pick(swipes, 'rest'))})`);
+  console.log("  where opening Home's time goes:");
+  console.log(`    navigation → clip 0's first frame:          ${fmt(pick(opens, 'frame'))}`);
+  console.log(`    navigation → the feed drawn:                ${fmt(pick(opens, 'drawn'))}`);
+  console.log(`    navigation → Home shows (the app's boot):   ${fmt(pick(opens, 'shown'))}`);
+  console.log(`    show → feed call sent (prescribed ${PRESCRIBED.firstLoadAtShow} ms):    ${fmt(gap(opens, 'shown', 'callStart'))}`);
+  console.log(`    feed call on loopback:                      ${fmt(gap(opens, 'callStart', 'callEnd'))}`);
+  console.log(`    answer → play() (prescribed ${PRESCRIBED.firstPlayAfterLoad} ms):          ${fmt(gap(opens, 'callEnd', 'play'))}`);
+  console.log(`    play() → playing:                           ${fmt(gap(opens, 'play', 'playing'))}`);
+  console.log(`    playing → first frame:                      ${fmt(gap(opens, 'playing', 'frame'))}`);
+  budgets.finish();
 }
 
 main().catch((err: unknown) => {

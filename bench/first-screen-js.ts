@@ -1,6 +1,6 @@
 // Measures, in Chromium against the local stack, how much JavaScript (gzipped) each entry route
-// fetches before its screen is usable, and in its first 3 s, beside the budget. It prints figures
-// and asserts nothing.
+// fetches before its screen is usable, and in its first 3 s, beside the budget. Exits non-zero when
+// a route is over the budget (see feed-support.ts).
 //   npm run first-screen -w bench        (builds the app and starts the stack itself)
 //   SKIP_BUILD=1 npm run first-screen -w bench
 import { readdirSync, statSync } from 'node:fs';
@@ -115,6 +115,7 @@ async function main(): Promise<void> {
     for (const route of ROUTES) {
       const { beforeUsable, early, usableMs, later } = await measure(browser, route);
       const used = total(beforeUsable) / 1024;
+      if (used > BUDGET_KB) process.exitCode = 1;
       if (process.env.VERBOSE)
         for (const f of beforeUsable) console.log(`    ${kb(f.gzipBytes).padStart(6)} KB at ${f.at} ms  ${new URL(f.url).pathname}`);
       console.log(

@@ -76,7 +76,11 @@ async function boot(): Promise<void> {
   if (import.meta.env.MODE === 'development') {
     // The local-stack build lets the end-to-end journeys drive the page stack directly.
     const shown: string[] = [];
-    pageStack.watchShows((entry) => shown.push(entry.route));
+    pageStack.watchShows((entry) => {
+      shown.push(entry.route);
+      // The benchmarks time a screen from its show.
+      performance.mark(`show ${entry.route}`);
+    });
     (window as unknown as { zembraDebug: unknown }).zembraDebug = {
       platform: () => platform,
       pages,
