@@ -1,5 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { configDefaults, defineConfig, type Plugin } from 'vitest/config';
 import { logLocation } from './build/logLocation.ts';
@@ -18,6 +20,37 @@ function ionicComponentsWithoutSideEffects(): Plugin {
   };
 }
 
+/** Text files worth sending compressed, and the smallest one that is. */
+const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest)$/;
+const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * The local-stack build (mode "development") is served over HTTP by the stack's app server, which
+ * sends a file's `.br` or `.gz` beside it to a browser that accepts one: every text file of the
+ * build gets both. The phone shells read their files from the device, where compression buys
+ * nothing, so the production build stays as it is.
+ */
+function precompressed(): Plugin {
+  let outDir = '';
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]));
+  return {
+    name: 'precompressed',
+    apply: (_config, env) => env.command === 'build' && env.mode === 'development',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const file of walk(outDir)) {
+        if (!COMPRESSIBLE.test(file) || statSync(file).size < COMPRESS_FROM_BYTES) continue;
+        const body = readFileSync(file);
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+        writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+      }
+    },
+  };
+}
+
 /** The tests of the pages and of the account screens' components. */
 const SCREEN_TESTS = ['src/pages/**/*.test.ts', 'src/components/account/**/*.test.ts'];
 
@@ -25,7 +58,7 @@ const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.met
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
-  plugins: [logLocation(fileURLToPath(new URL('.', import.meta.url))), vue(), ionicComponentsWithoutSideEffects()],
+  plugins: [logLocation(fileURLToPath(new URL('.', import.meta.url))), vue(), ionicComponentsWithoutSideEffects(), precompressed()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 8100, strictPort: true },
   preview: { host: '127.0.0.1', port: 8100, strictPort: true },
