@@ -57,8 +57,6 @@ export interface ChaosProxy {
   counts(): Record<FaultKind | 'forwarded', number>;
   /** Every `update_user_statistic` call with an app-usage sum that reached the backend. */
   usageSeen(): UsageSeen[];
-  /** Calls whose answer is still being held back. */
-  stallsUnderWay(): number;
   close(): Promise<void>;
 }
 
@@ -152,6 +150,9 @@ export async function startChaosProxy(opts: ChaosOptions): Promise<ChaosProxy> {
   const deal = faultDealer(seed, opts.rate);
   const faultable = opts.faultable ?? isApiCall;
   const target = new URL(opts.target);
+  // Fault traffic stays on this machine.
+  if (!['127.0.0.1', 'localhost', '[::1]'].includes(target.hostname))
+    throw new Error(`the chaos proxy fronts loopback only, not ${opts.target}`);
   const counts: Record<FaultKind | 'forwarded', number> = { drop: 0, status500: 0, notJson: 0, badCode: 0, stall: 0, forwarded: 0 };
   const usage: UsageSeen[] = [];
   const sockets = new Set<Socket>();
@@ -256,7 +257,6 @@ export async function startChaosProxy(opts: ChaosOptions): Promise<ChaosProxy> {
     heal: () => (faulty = false),
     counts: () => ({ ...counts }),
     usageSeen: () => usage.map((u) => ({ ...u })),
-    stallsUnderWay: () => holds.size,
     close: () =>
       new Promise<void>((done) => {
         for (const t of holds) clearTimeout(t);
