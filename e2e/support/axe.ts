@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { AxeResults, ImpactValue, NodeResult, Result } from 'axe-core';
 import type { Page } from '@playwright/test';
+import { contrastAlong, contrastOverFrames, MIN_CONTRAST, over, parseColor, WHITE, type Rgba } from './contrast';
 
 // The accessibility checks of a screen: axe-core over the whole document, and a walk over the
 // controls a learner can see, as a screen reader meets them.
@@ -198,8 +199,11 @@ export interface ClipText {
   backings: string[];
 }
 
-/** Runs in the page: every visible text over the clip in `cell`, with its colour and backings. */
-function collectClipTexts(cell: Element): ClipText[] {
+/**
+ * Runs in the page: every visible text over the clip in `cell` (and in the elements `around`
+ * matches, drawn over it from outside the cell), with its colour and backings.
+ */
+function collectClipTexts(cell: Element, around: string): ClipText[] {
   const video = cell.querySelector('video');
   if (!video) throw new Error('the cell holds no video');
   const frame = video.getBoundingClientRect();
@@ -219,7 +223,8 @@ function collectClipTexts(cell: Element): ClipText[] {
   };
   const opacityUpTo = (el: Element): number => layers(el).reduce((o, e) => o * Number.parseFloat(getComputedStyle(e).opacity), 1);
   const out: ClipText[] = [];
-  for (const el of Array.from(cell.querySelectorAll('*'))) {
+  const outside = around ? Array.from(document.querySelectorAll(around)).flatMap((a) => [a, ...Array.from(a.querySelectorAll('*'))]) : [];
+  for (const el of [...Array.from(cell.querySelectorAll('*')), ...outside]) {
     const own = Array.from(el.childNodes)
       .filter((n) => n.nodeType === Node.TEXT_NODE)
       .map((n) => n.textContent ?? '')
@@ -246,7 +251,120 @@ function collectClipTexts(cell: Element): ClipText[] {
   return out;
 }
 
-/** The texts drawn over the clip of the cell `cell` matches, with what lies between them and the frame. */
-export function textsOverClip(page: Page, cell: string): Promise<ClipText[]> {
-  return page.locator(cell).evaluate(collectClipTexts);
+/**
+ * The texts drawn over the clip of the cell `cell` matches, and those of the elements `around`
+ * matches (overlays of the clip that lie outside its cell), with what lies between them and the frame.
+ */
+export function textsOverClip(page: Page, cell: string, around = ''): Promise<ClipText[]> {
+  return page.locator(cell).evaluate(collectClipTexts, around);
+}
+
+export interface GradientText {
+  where: string;
+  text: string;
+  color: string;
+  /** Translucent backgrounds between the text and the gradient, nearest the gradient first. */
+  backings: string[];
+  /** The colour stops of the gradient below, in order; empty when none was found. */
+  stops: string[];
+  /** The background colour of the gradient's own element, under its stops. */
+  base: string;
+}
+
+/**
+ * Runs in the page: the text at `selector`, with the gradient under it and what lies between,
+ * as they stack at the middle of the text (an ancestor or a layer positioned behind it).
+ */
+function collectGradientText(selector: string): GradientText | null {
+  const el = document.querySelector(selector);
+  if (!el) return null;
+  let opacity = 1;
+  for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number.parseFloat(getComputedStyle(e).opacity);
+  // Only what lies in the viewport can be hit: a text further down its page is scrolled to.
+  el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+  const box = el.getBoundingClientRect();
+  const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+  // A host's shadow parts lie under its light children (ion-content paints its --background so).
+  const inside = (host: Element): Element[] =>
+    Array.from(host.shadowRoot?.querySelectorAll('*') ?? []).filter((part) => {
+      const r = part.getBoundingClientRect();
+      return x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+    });
+  const below = (stack.includes(el) ? stack.slice(stack.indexOf(el)) : [el, ...stack]).flatMap((e) => [e, ...inside(e).reverse()]);
+  const backings: string[] = [];
+  let stops: string[] = [];
+  let base = 'rgba(0, 0, 0, 0)';
+  for (const e of below) {
+    const style = getComputedStyle(e);
+    if (style.backgroundImage.includes('gradient')) {
+      stops = style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? [];
+      base = style.backgroundColor;
+      break;
+    }
+    if (style.backgroundColor !== 'rgba(0, 0, 0, 0)') backings.unshift(style.backgroundColor);
+  }
+  const m = /^rgba?\(([^)]*)\)$/.exec(getComputedStyle(el).color);
+  const parts = (m?.[1] ?? '').split(',').map((p) => p.trim());
+  const alpha = (parts.length === 4 ? Number.parseFloat(parts[3] ?? '1') : 1) * opacity;
+  const color = parts.length >= 3 ? `rgba(${parts.slice(0, 3).join(', ')}, ${alpha})` : getComputedStyle(el).color;
+  return { where: selector, text: (el.textContent ?? '').trim().slice(0, 30), color, backings, stops, base };
+}
+
+/**
+ * The texts axe left unjudged because a gradient lies under them (`nodes` from `audit`), with the
+ * gradient's stops. Targets inside a shadow root are passed by (axe names them as a chain). It
+ * scrolls each text into view: run it after the checks that look at what the screen shows.
+ */
+export async function textsOverGradients(page: Page, nodes: readonly NodeResult[]): Promise<GradientText[]> {
+  const out: GradientText[] = [];
+  for (const n of nodes) {
+    if (!n.any.some((c) => /gradient/i.test(c.message)) || n.target.length !== 1 || typeof n.target[0] !== 'string') continue;
+    const found = await page.evaluate(collectGradientText, n.target[0]);
+    if (found) out.push(found);
+  }
+  return out;
+}
+
+/** The texts over a clip that read below 4.5:1 at their worst frame, and those not measured that had to be. */
+export function clipFindings(texts: readonly ClipText[], measured: readonly string[]): string[] {
+  const found: string[] = [];
+  const missing = measured.filter((id) => !texts.some((t) => t.where.endsWith(` in ${id}`)));
+  if (!texts.length || missing.length) found.push(`texts over the clip not measured: ${missing.join(', ') || 'none at all'}`);
+  for (const t of texts) {
+    const color = parseColor(t.color);
+    const backings = t.backings.map(parseColor);
+    if (!color || backings.some((b) => !b)) {
+      found.push(`${t.where} "${t.text}": colours not read (${t.color} on ${t.backings.join(' / ')})`);
+      continue;
+    }
+    const c = contrastOverFrames(color, backings as Rgba[]);
+    if (c.worst < MIN_CONTRAST) {
+      const on = t.backings.join(' / ') || 'the bare clip';
+      found.push(
+        `${t.where} "${t.text}": contrast ${c.worst.toFixed(2)} (over white ${c.overWhite.toFixed(2)}, over black ${c.overBlack.toFixed(2)}) — ${t.color} on ${on}`,
+      );
+    }
+  }
+  return found;
+}
+
+/** The texts over a gradient that read below 4.5:1 somewhere along its stops. */
+export function gradientFindings(texts: readonly GradientText[]): string[] {
+  const found: string[] = [];
+  for (const g of texts) {
+    const color = parseColor(g.color);
+    const base = parseColor(g.base);
+    const backings = g.backings.map(parseColor);
+    const stops = g.stops.map(parseColor);
+    if (!color || !base || !stops.length || [...backings, ...stops].some((c) => !c)) {
+      found.push(`${g.where} "${g.text}": colours not read (${g.color} on ${g.backings.join(' / ')} over ${g.stops.join(' → ')})`);
+      continue;
+    }
+    // Translucent stops let through their element's own background, and the page's white under it.
+    const opaque = stops.map((c) => over(c as Rgba, over(base, WHITE)));
+    const ratio = contrastAlong(color, backings as Rgba[], opaque);
+    if (ratio < MIN_CONTRAST) found.push(`${g.where} "${g.text}": contrast ${ratio.toFixed(2)} — ${g.color} over ${g.stops.join(' → ')}`);
+  }
+  return found;
 }

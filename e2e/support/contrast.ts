@@ -1,7 +1,8 @@
-// Colour maths for texts drawn over a playing clip. A clip's frame can be any colour, so a text
-// over a clip is judged at the frames that are worst for it: its colour against its backing (the
-// backgrounds with alpha between the text and the frame), composited over every grey from black to
-// white. Text shadows are not counted: a soft shadow darkens the glyphs' edges but leaves the
+// Colour maths for texts whose backdrop axe cannot read: a text drawn over a playing clip, and a
+// text over a gradient. A clip's frame can be any colour, so a text over a clip is judged at the
+// frames that are worst for it: its colour against its backing (the backgrounds with alpha between
+// the text and the frame), composited over every grey from black to white. A text over a gradient
+// is judged at the worst point along the gradient's stops. Text shadows are not counted: a soft shadow darkens the glyphs' edges but leaves the
 // space between strokes and around the line as bright as the frame, so only a backing is relied on.
 
 /** A colour in sRGB, channels 0–255, alpha 0–1. */
@@ -73,15 +74,36 @@ export function contrastRatio(a: Rgba, b: Rgba): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+/**
+ * The lowest contrast of a text over a backdrop that runs along `path` (opaque colours, blended
+ * linearly from one to the next: the stops of a gradient, or black to white for any grey frame),
+ * with `backings` (nearest the backdrop first) between the two. Along each stretch the
+ * backdrop's channels, and so its luminance, move one way: an opaque text's contrast falls towards
+ * the point where the two luminances meet and rises past it. The worst is therefore at a stop,
+ * or 1:1 where the difference of luminances changes sign between two stops (the text matches its
+ * backdrop there). A translucent text moves with the backdrop too; the same sign test finds where
+ * it meets it.
+ */
+export function contrastAlong(text: Rgba, backings: readonly Rgba[], path: readonly Rgba[]): number {
+  const at = (stop: Rgba): { ratio: number; diff: number } => {
+    const backdrop = backings.reduce((below, layer) => over(layer, below), stop);
+    const ink = over(text, backdrop);
+    return { ratio: contrastRatio(ink, backdrop), diff: luminance(ink) - luminance(backdrop) };
+  };
+  const stops = path.map(at);
+  let worst = Math.min(...stops.map((s) => s.ratio));
+  for (let i = 1; i < stops.length; i++) {
+    if (Math.sign(stops[i - 1]?.diff ?? 0) !== Math.sign(stops[i]?.diff ?? 0)) worst = 1;
+  }
+  return worst;
+}
+
 export interface OverFrames {
   /** Contrast with a white frame behind the backing. */
   overWhite: number;
   /** Contrast with a black frame behind the backing. */
   overBlack: number;
-  /**
-   * The lowest contrast over any grey frame: a text whose luminance lies between the backing's
-   * over black and over white meets a frame where the two are equal, and reads at 1:1 there.
-   */
+  /** The lowest contrast over any grey frame from black to white (1 where the text meets its backdrop). */
   worst: number;
 }
 
@@ -90,22 +112,11 @@ export interface OverFrames {
  * frame, nearest the frame first; the text colour may itself be translucent.
  */
 export function contrastOverFrames(text: Rgba, backings: readonly Rgba[]): OverFrames {
-  const onFrame = (frame: Rgba): number => {
-    const backdrop = backings.reduce((below, layer) => over(layer, below), frame);
-    return contrastRatio(over(text, backdrop), backdrop);
+  return {
+    overWhite: contrastAlong(text, backings, [WHITE]),
+    overBlack: contrastAlong(text, backings, [BLACK]),
+    worst: contrastAlong(text, backings, [BLACK, WHITE]),
   };
-  const overWhite = onFrame(WHITE);
-  const overBlack = onFrame(BLACK);
-  // Over a grey frame g the backdrop's luminance rises with g. An opaque text keeps its own, so
-  // its contrast falls towards the frame where the two meet and rises past it: the worst frame is
-  // black, white, or (when the sign of the difference changes between them) the one where they
-  // are equal. A translucent text moves with the frame too; the same sign test finds its crossing.
-  const diff = (frame: Rgba): number => {
-    const backdrop = backings.reduce((below, layer) => over(layer, below), frame);
-    return luminance(over(text, backdrop)) - luminance(backdrop);
-  };
-  const crosses = Math.sign(diff(WHITE)) !== Math.sign(diff(BLACK));
-  return { overWhite, overBlack, worst: crosses ? 1 : Math.min(overWhite, overBlack) };
 }
 
 /** Normal text needs 4.5:1 (WCAG 2 AA). */

@@ -5,8 +5,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { appReady, pushPage, switchTab } from '../support/app';
 import { createVerifiedAccount, signInThroughTheApp, uniqueEmail } from '../support/accounts';
-import { audit, controlProblems, formatControlProblems, formatViolations, textsOverClip } from '../support/axe';
-import { contrastOverFrames, MIN_CONTRAST, parseColor } from '../support/contrast';
+import {
+  audit,
+  clipFindings,
+  controlProblems,
+  formatControlProblems,
+  formatViolations,
+  gradientFindings,
+  textsOverClip,
+  textsOverGradients,
+} from '../support/axe';
 import { skipCarousel, useLanguage } from '../support/language';
 import { overlaysAtRest } from '../support/overlays';
 import { APP_ORIGIN } from '../support/ports';
@@ -26,13 +34,26 @@ interface Row {
   speaks?: Language;
   /** The cell whose clip the screen draws texts over. */
   clip?: string;
-  /** Names that stay as they are in Arabic. */
-  properNames?: RegExp[];
+  /** Overlays of that clip drawn from outside its cell. */
+  overClip?: string;
+  /** Test ids of texts that must be among those measured over the clip. */
+  measured?: string[];
 }
 
 const ME = 'pages/profile/profile';
 const HOME = 'pages/index/index';
 const CELL = `[data-page="${HOME}"] [data-testid="feed-cell"][data-current="true"]`;
+/** The texts every clip shows over its frame. */
+const CLIP_TEXTS = [
+  'feed-subtitle-zh',
+  'feed-subtitle-translation',
+  'feed-author-name',
+  'feed-like-count',
+  'feed-favorite-count',
+  'feed-cc',
+  'feed-speed',
+];
+const BAR = `[data-page="${HOME}"] [data-testid="feed-progress"]`;
 const FIRST_SLIDE = '[data-testid="carousel-slide"][data-index="0"]';
 const VIEWER_CELL = '[data-page="pages/infoVideo/infoVideo"] [data-testid="feed-cell"][data-current="true"]';
 /**
@@ -92,6 +113,26 @@ const closePopup = async (page: Page): Promise<void> => {
   await expect(page.getByTestId('practice-popup')).toHaveCount(0);
 };
 
+/** A tab page, shown by the tab bar's jump. */
+function tabRow(name: string, route: string): Row {
+  return { name, open: async (page) => void (await switchTab(page, route).then(() => onScreen(page, route))) };
+}
+
+/** A bottom sheet that the control `button` of the page `route` opens and `cancel` closes. */
+function sheetRow(name: string, route: string, button: string, sheet: string, cancel: string): Row {
+  return {
+    name,
+    open: async (page) => {
+      await screen(page, route).getByTestId(button).click();
+      await expect(page.getByTestId(`sheet-${sheet}`)).toBeVisible();
+    },
+    close: async (page) => {
+      await page.getByTestId(cancel).click();
+      await expect(page.getByTestId(`sheet-${sheet}`)).toHaveCount(0);
+    },
+  };
+}
+
 /** A screen of the settings menu (signed in or out), opened from the Me tab's gear. */
 function settingsRow(name: string, row: string, route: string): Row {
   return {
@@ -129,7 +170,7 @@ const GUEST: Row[] = [
       await expect(page.getByTestId('news-box')).toBeHidden();
     },
   },
-  { name: 'Home feed', open: homeFeed, clip: CELL },
+  { name: 'Home feed', open: homeFeed, clip: CELL, measured: CLIP_TEXTS },
   {
     name: 'speed list',
     open: async (page) => {
@@ -143,19 +184,25 @@ const GUEST: Row[] = [
     },
   },
   {
-    name: 'Task tab, signed out',
-    open: async (page) =>
-      switchTab(page, 'pages/task/task')
-        .then(() => onScreen(page, 'pages/task/task'))
-        .then(() => undefined),
+    // While a finger holds the progress bar, the target time shows over the clip.
+    name: 'progress bar held',
+    open: async (page) => {
+      const box = await page.locator(BAR).boundingBox();
+      if (!box) throw new Error('the progress bar is not laid out');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect(page.locator(BAR).getByTestId('feed-progress-time')).toBeVisible();
+    },
+    close: async (page) => {
+      await page.mouse.up();
+      await expect(page.locator(BAR).getByTestId('feed-progress-time')).toHaveCount(0);
+    },
+    clip: CELL,
+    overClip: BAR,
+    measured: ['feed-progress-time'],
   },
-  {
-    name: 'Me tab, signed out',
-    open: async (page) =>
-      switchTab(page, ME)
-        .then(() => onScreen(page, ME))
-        .then(() => undefined),
-  },
+  tabRow('Task tab, signed out', 'pages/task/task'),
+  tabRow('Me tab, signed out', ME),
   pageRow('welcome', 'pages/welcom/welcom'),
   pageRow('sign in or create account', 'pages/welcombtn/welcombtn'),
   pageRow('sign-up options', 'pages/createaccountsignup1/createaccountsignup1'),
@@ -206,7 +253,7 @@ const GUEST: Row[] = [
 
 // A learner signed in: the feed with its popup, the tabs with their lists, the viewer, settings.
 const LEARNER: Row[] = [
-  { name: 'Home feed, signed in', open: homeFeed, clip: CELL },
+  { name: 'Home feed, signed in', open: homeFeed, clip: CELL, measured: CLIP_TEXTS },
   popupRow('practice popup: quiz', 1, 'quiz-card'),
   popupRow('practice popup: speaking', 0, 'speak-row'),
   { ...popupRow('practice popup: chat', 2, 'chat-input'), close: closePopup },
@@ -221,6 +268,17 @@ const LEARNER: Row[] = [
     },
   },
   {
+    name: 'Me tab, saved clips',
+    open: async (page) => {
+      await screen(page, ME).getByTestId('profile-tab-1').click();
+      await expect(screen(page, ME).getByTestId('profile-tab-1')).toHaveAttribute('aria-selected', 'true');
+    },
+    close: async (page) => {
+      await screen(page, ME).getByTestId('profile-tab-0').click();
+      await expect(screen(page, ME).getByTestId('profile-tab-0')).toHaveAttribute('aria-selected', 'true');
+    },
+  },
+  {
     name: 'single-clip viewer',
     open: async (page) => {
       await screen(page, ME).getByTestId('profile-cover-liked').first().click();
@@ -228,38 +286,22 @@ const LEARNER: Row[] = [
       await playingClip(page, VIEWER_CELL);
     },
     clip: VIEWER_CELL,
+    measured: CLIP_TEXTS,
   },
   {
-    name: 'Task tab',
-    open: async (page) =>
-      switchTab(page, 'pages/task/task')
-        .then(() => onScreen(page, 'pages/task/task'))
-        .then(() => undefined),
+    name: 'viewer popup: speaking',
+    open: async (page) => {
+      await page.locator(VIEWER_CELL).getByTestId('feed-practice').click();
+      await expect(page.getByTestId('practice-popup')).toBeVisible();
+      await expect(page.getByTestId('speak-row').first()).toBeVisible({ timeout: 15_000 });
+    },
+    close: closePopup,
   },
+  tabRow('Task tab', 'pages/task/task'),
   pageRow('settings menu', 'pages/profile/profileSetting'),
-  {
-    name: 'sign-out sheet',
-    open: async (page) => {
-      await screen(page, 'pages/profile/profileSetting').getByTestId('settings-row-logout').click();
-      await expect(page.getByTestId('sheet-logout')).toBeVisible();
-    },
-    close: async (page) => {
-      await page.getByTestId('button-cancel-logout').click();
-      await expect(page.getByTestId('sheet-logout')).toHaveCount(0);
-    },
-  },
+  sheetRow('sign-out sheet', 'pages/profile/profileSetting', 'settings-row-logout', 'logout', 'button-cancel-logout'),
   settingsRow('edit profile', 'edit', 'pages/profileSetting/editprofile'),
-  {
-    name: 'account deletion sheet',
-    open: async (page) => {
-      await screen(page, 'pages/profileSetting/editprofile').getByTestId('button-delete-account').click();
-      await expect(page.getByTestId('sheet-delete-account')).toBeVisible();
-    },
-    close: async (page) => {
-      await page.getByTestId('button-think-over').click();
-      await expect(page.getByTestId('sheet-delete-account')).toHaveCount(0);
-    },
-  },
+  sheetRow('account deletion sheet', 'pages/profileSetting/editprofile', 'button-delete-account', 'delete-account', 'button-think-over'),
   pageRow('account details', 'pages/userinfo/userinfo'),
   // Signed in, as at the end of a sign-up: signed out, the save fails and the screen goes back.
   pageRow('profile done', 'pages/congrate/congrate'),
@@ -311,25 +353,20 @@ async function check(page: Page, row: Row, language: Language): Promise<string> 
   await overlaysAtRest(page);
   const speaks = row.speaks ?? language;
   const found: string[] = [];
-  const { blocking } = await audit(page);
+  const { blocking, contrastUnjudged } = await audit(page);
   if (blocking.length) found.push(formatViolations(blocking));
-  const controls = await controlProblems(page, speaks, [...PROPER_NAMES, ...(row.properNames ?? [])]);
+  // What axe could not judge: texts over a clip are measured at the worst frame, texts over a
+  // gradient along its stops (last: it scrolls them into view). The rest lie over a clip or
+  // under an overlay's backdrop (a toast, a dialog) and are listed with the run.
+  for (const n of contrastUnjudged.filter((u) => !u.any.some((c) => /gradient/i.test(c.message))))
+    test.info().annotations.push({
+      type: 'contrast left to review',
+      description: `${row.name} (${language}): ${n.target.join(' ')} — ${n.any[0]?.message ?? ''}`,
+    });
+  const controls = await controlProblems(page, speaks, PROPER_NAMES);
   if (controls.length) found.push(formatControlProblems(controls));
-  if (row.clip) {
-    for (const t of await textsOverClip(page, row.clip)) {
-      const color = parseColor(t.color);
-      const backings = t.backings.map(parseColor);
-      if (!color || backings.some((b) => !b)) {
-        found.push(`${t.where} "${t.text}": colours not read (${t.color} on ${t.backings.join(' / ')})`);
-        continue;
-      }
-      const c = contrastOverFrames(color, backings as NonNullable<(typeof backings)[number]>[]);
-      if (c.worst < MIN_CONTRAST)
-        found.push(
-          `${t.where} "${t.text}": contrast ${c.worst.toFixed(2)} (over white ${c.overWhite.toFixed(2)}, over black ${c.overBlack.toFixed(2)}) — ${t.color} on ${t.backings.join(' / ') || 'the bare clip'}`,
-        );
-    }
-  }
+  if (row.clip) found.push(...clipFindings(await textsOverClip(page, row.clip, row.overClip), row.measured ?? []));
+  found.push(...gradientFindings(await textsOverGradients(page, contrastUnjudged)));
   return found.length ? `${row.name} (${language}):\n  ${found.join('\n  ')}` : '';
 }
 

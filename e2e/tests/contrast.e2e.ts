@@ -1,6 +1,16 @@
 // The colour maths of the contrast check over clips (support/contrast.ts), on a table of cases
 // worked out by hand. It needs no page and runs with the journeys.
-import { BLACK, WHITE, contrastOverFrames, contrastRatio, luminance, over, parseColor, type Rgba } from '../support/contrast';
+import {
+  BLACK,
+  WHITE,
+  contrastAlong,
+  contrastOverFrames,
+  contrastRatio,
+  luminance,
+  over,
+  parseColor,
+  type Rgba,
+} from '../support/contrast';
 import { expect, test } from '../support/test';
 
 const rgba = (r: number, g: number, b: number, a = 1): Rgba => ({ r, g, b, a });
@@ -56,5 +66,22 @@ test.describe('contrast maths', () => {
       expect(got.overBlack, `${name} over black`).toBeCloseTo(want.overBlack, 1);
       expect(got.worst, `${name} worst`).toBeCloseTo(want.worst, 1);
     }
+  });
+
+  test('a text over a gradient is judged at its worst point along the stops', () => {
+    const hex = (h: string): Rgba => parseColor(h) as Rgba;
+    const cases: Array<[string, Rgba, Rgba[], Rgba[], number]> = [
+      // The account screens: dark text on a wash from a pale teal to white.
+      ['pale wash', hex('#1b1d21'), [], [hex('#effbfb'), WHITE], 15.96],
+      // The terms card: white on a dark teal gradient, worst at its lighter end.
+      ['dark card', WHITE, [], [hex('#1f3d47'), hex('#16292f')], 11.56],
+      // White over a gradient into the light accent: worst at the accent (1.78:1).
+      ['into the accent', WHITE, [], [hex('#1f3d47'), hex('#48d5d9')], 1.78],
+      // A mid grey over black to white meets its own luminance on the way.
+      ['through the text', hex('#777777'), [], [BLACK, WHITE], 1],
+      // A half-white layer over black to white: worst over black, where it is a mid grey.
+      ['translucent layer', hex('#5f6672'), [rgba(255, 255, 255, 0.5)], [BLACK, WHITE], 1.45],
+    ];
+    for (const [name, text, backings, path, want] of cases) expect(contrastAlong(text, backings, path), name).toBeCloseTo(want, 1);
   });
 });
