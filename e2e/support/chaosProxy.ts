@@ -43,6 +43,8 @@ export interface ChaosOptions {
 export interface UsageSeen {
   add_app_total_time: number;
   accepted: boolean;
+  /** When the call came to the proxy, ms since 1970. */
+  at: number;
 }
 
 export interface ChaosProxy {
@@ -169,7 +171,7 @@ export async function startChaosProxy(opts: ChaosOptions): Promise<ChaosProxy> {
     res.end(body);
   };
 
-  const pass = (req: IncomingMessage, res: ServerResponse, body: Buffer, holdMs: number): void => {
+  const pass = (req: IncomingMessage, res: ServerResponse, body: Buffer, holdMs: number, at: number): void => {
     const path = req.url ?? '/';
     const headers: OutgoingHttpHeaders = { host: target.host };
     for (const [name, value] of Object.entries(req.headers)) if (!HOP_BY_HOP.has(name) && name !== 'host') headers[name] = value;
@@ -180,7 +182,7 @@ export async function startChaosProxy(opts: ChaosOptions): Promise<ChaosProxy> {
           (answerBody) => {
             const sum = appUsageOf(path, body);
             if (sum !== null)
-              usage.push({ add_app_total_time: sum, accepted: answer.statusCode === 200 && envelopeCode(answerBody) === 200 });
+              usage.push({ add_app_total_time: sum, accepted: answer.statusCode === 200 && envelopeCode(answerBody) === 200, at });
             const send = (): void => {
               holds.delete(timer);
               if (res.destroyed) return;
@@ -205,6 +207,7 @@ export async function startChaosProxy(opts: ChaosOptions): Promise<ChaosProxy> {
   };
 
   const server = createServer((req, res) => {
+    const at = Date.now();
     readBody(req).then(
       (body) => {
         const path = req.url ?? '/';
@@ -230,10 +233,10 @@ export async function startChaosProxy(opts: ChaosOptions): Promise<ChaosProxy> {
             );
             return;
           case 'stall':
-            pass(req, res, body, STALL_MS);
+            pass(req, res, body, STALL_MS, at);
             return;
           default:
-            pass(req, res, body, 0);
+            pass(req, res, body, 0, at);
         }
       },
       () => res.destroy(),

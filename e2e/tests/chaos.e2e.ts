@@ -277,12 +277,16 @@ test.describe('on a faulty network', () => {
       await expectContent(page, 'the heal');
 
       // The hide flushes the unsent foreground time; the backend then holds at least all of it.
-      const acceptedBefore = proxy.usageSeen().filter((u) => u.accepted).length;
+      // The hide's upload is the one sent after it (no clip changes while hidden); once it is
+      // accepted the app holds nothing unsent.
       const foregroundTo = Date.now();
       await hideApp(page);
       await expect
-        .poll(() => proxy.usageSeen().filter((u) => u.accepted).length, { timeout: AFTER_STALL_MS })
-        .toBeGreaterThan(acceptedBefore);
+        .poll(() => proxy.usageSeen().some((u) => u.accepted && u.at >= foregroundTo), {
+          message: 'the hide sent the foreground time',
+          timeout: AFTER_STALL_MS,
+        })
+        .toBe(true);
       await expect.poll(() => storedValue<number>(page, STORAGE_KEYS.addAppTotalTime)).toBe(0);
       const held = proxy
         .usageSeen()
