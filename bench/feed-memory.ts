@@ -1,6 +1,7 @@
 // What a long session of swiping costs the Home feed, in Chromium against the local stack: 300
-// swipes, each to the next clip's first frame; the <video> elements counted after every swipe and
-// the JS heap after a forced garbage collection at swipes 10 and 300, beside their budgets. The
+// swipes, each to the next clip's first frame; the <video> elements counted at every change of the
+// page (so after every swipe too) and the JS heap after a forced garbage collection at swipes 10
+// and 300, beside their budgets. The
 // stand-in's default feed hands out batches of 5 from its catalogue, going round it again and
 // again, so 300 swipes append about 60 batches. Exits non-zero when a figure is over its budget
 // (see feed-support.ts).
@@ -10,7 +11,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { buildAppForStack } from '../e2e/support/build';
 import { APP_ORIGIN, appDistDir } from '../e2e/support/ports';
 import { repoRoot, startLocalStack, stopLocalStack } from '../e2e/support/stack';
-import { Budgets, firstFrameOf, launchBrowser, newFeedContext, printLoad, swipeUp } from './feed-support';
+import { Budgets, firstFrameOf, frameShown, launchBrowser, marksOf, newFeedContext, printLoad, swipeUp } from './feed-support';
 
 const SWIPES = Number(process.env.SWIPES ?? 300);
 /** The heap is compared between these swipes. */
@@ -44,7 +45,6 @@ async function main(): Promise<void> {
   const { child } = await startLocalStack();
   const browser = await launchBrowser();
   let mostVideos = 0;
-  let swipesWithMore = 0;
   let missedFrames = 0;
   const samples = new Map<number, Sample>();
   try {
@@ -53,17 +53,18 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await page.goto(`${APP_ORIGIN}/pages/index/index`);
     if (!(await firstFrameOf(page, 0, 30_000))) throw new Error('clip 0 never showed a frame');
+    // Nothing is evaluated in the page between the two samples: scripts run in it to poll or to
+    // count would fill its heap themselves. The page tells of each first frame through the
+    // console and counts its <video> elements at every change of its tree (feed-support.ts).
     for (let s = 1; s <= SWIPES; s++) {
-      await swipeUp(page);
-      await page.locator(`[data-testid="feed-pager"][data-current="${s}"]`).waitFor({ state: 'attached', timeout: 15_000 });
-      if (!(await firstFrameOf(page, s, 8000))) missedFrames++;
+      const shown = frameShown(page, s, 8000);
+      await swipeUp(page, cdp);
+      if (!(await shown)) missedFrames++;
       await page.waitForTimeout(WATCH_MS);
-      const videos = await page.evaluate(() => document.querySelectorAll('video').length);
-      mostVideos = Math.max(mostVideos, videos);
-      if (videos > MAX_VIDEOS) swipesWithMore++;
       if (s === EARLY_SWIPE || s === SWIPES) samples.set(s, await sample(page, cdp));
       if (s % 50 === 0) console.log(`  … ${s} swipes`);
     }
+    mostVideos = (await marksOf(page)).mostVideos;
     await context.close();
   } finally {
     await browser.close();
@@ -80,8 +81,7 @@ async function main(): Promise<void> {
       `  after swipe ${String(s).padStart(3)}: JS heap ${mb(m.heap)}, ${m.listLength} clips in the list, ${m.domNodes} elements in the page`,
     );
   const budgets = new Budgets();
-  budgets.line('most <video> elements after any swipe', mostVideos, MAX_VIDEOS, '');
-  if (swipesWithMore > 0) console.log(`    (${swipesWithMore} swipes left more than ${MAX_VIDEOS})`);
+  budgets.line('most <video> elements at any moment', mostVideos, MAX_VIDEOS, '');
   const growth = early && late ? (late.heap / early.heap - 1) * 100 : NaN;
   budgets.line(`JS heap growth, swipe ${EARLY_SWIPE} → swipe ${SWIPES}`, growth, MAX_HEAP_GROWTH * 100, '%', true, 1);
   budgets.finish();

@@ -6,7 +6,7 @@
 // and exits non-zero when any of them is over (after printing all of them), so `npm run bench`
 // names it. Figures without a budget are printed for reading only.
 import { cpus, loadavg } from 'node:os';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 
 /** The phone the figures are taken on. */
@@ -41,12 +41,15 @@ export interface PageMarks {
   feedCall?: { start: number; end: number };
   /** The Home page's first show (the local-stack build marks every show). */
   homeShown?: number;
+  /** The most <video> elements the page held at any moment. */
+  mostVideos: number;
 }
 
 // Runs in the page before any of its scripts: marks each clip's way from the call to play to its
 // first frame, the lift of the finger and the pager's clip changes.
 const INSTRUMENT = (): void => {
-  const marks: PageMarks = { clips: {}, touchEnd: 0, scrollEnd: 0, feedDrawn: 0 };
+  const marks: PageMarks = { clips: {}, touchEnd: 0, scrollEnd: 0, feedDrawn: 0, mostVideos: 0 };
+  const videos = document.getElementsByTagName('video');
   (window as unknown as { __marks: PageMarks }).__marks = marks;
   const clip = (index: string): ClipMarks => (marks.clips[index] ??= {});
   // Every mark of a clip is kept from its first time after the latest lift of the finger.
@@ -69,11 +72,17 @@ const INSTRUMENT = (): void => {
       if (!(v instanceof HTMLVideoElement) || v.dataset.index === undefined) return;
       const index = v.dataset.index;
       mark(index, 'playing', performance.now());
-      v.requestVideoFrameCallback((now) => mark(index, 'frame', now));
+      v.requestVideoFrameCallback((now) => {
+        if (marks.clips[index]?.frame !== undefined) return;
+        mark(index, 'frame', now);
+        // Told to the benchmark through the console, so that it waits without polling the page.
+        console.debug(`zembra-frame ${index}`);
+      });
     },
     true,
   );
   new MutationObserver(() => {
+    marks.mostVideos = Math.max(marks.mostVideos, videos.length);
     const pager = document.querySelector<HTMLElement>('[data-testid="feed-pager"]');
     if (!marks.feedDrawn && document.querySelector('[data-testid="feed-loading"], [data-testid="feed-pager"]')) {
       marks.feedDrawn = performance.now();
@@ -99,6 +108,14 @@ export const marksOf = (page: Page): Promise<PageMarks> =>
     return { ...m, feedCall: feed ? { start: feed.startTime, end: feed.responseEnd } : undefined, homeShown: shown?.startTime };
   });
 
+/** The console message by which the page tells that clip `index` has shown its first frame. */
+export function frameShown(page: Page, index: number, timeout: number): Promise<boolean> {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === `zembra-frame ${index}`, timeout }).then(
+    () => true,
+    () => false,
+  );
+}
+
 /** Waits until clip `index` has shown its first frame; false after `timeout` ms. */
 export function firstFrameOf(page: Page, index: number, timeout: number): Promise<boolean> {
   return page
@@ -113,17 +130,18 @@ export function firstFrameOf(page: Page, index: number, timeout: number): Promis
  * A synthetic swipe up: a touch start, eight touch moves 16 ms apart, a touch end, through CDP
  * (the way a finger reports them); the pager moves one cell on.
  */
-export async function swipeUp(page: Page): Promise<void> {
-  await swipe(page, 560, -35);
+export async function swipeUp(page: Page, session?: CDPSession): Promise<void> {
+  await swipe(page, 560, -35, session);
 }
 
 /** The same swipe downwards: the pager moves one cell back. */
-export async function swipeDown(page: Page): Promise<void> {
-  await swipe(page, 280, 35);
+export async function swipeDown(page: Page, session?: CDPSession): Promise<void> {
+  await swipe(page, 280, 35, session);
 }
 
-async function swipe(page: Page, fromY: number, step: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+/** Through `session` when given (kept open), else through a session of its own. */
+async function swipe(page: Page, fromY: number, step: number, session?: CDPSession): Promise<void> {
+  const cdp = session ?? (await page.context().newCDPSession(page));
   const x = 195;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
   for (let i = 1; i <= 8; i++) {
@@ -131,7 +149,7 @@ async function swipe(page: Page, fromY: number, step: number): Promise<void> {
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  if (!session) await cdp.detach();
 }
 
 export function median(values: readonly number[]): number {
