@@ -117,7 +117,16 @@ function findControlProblems(arabic: boolean): ControlProblem[] {
   // A control covered by something else (a sheet's backdrop, a dialog) is out of reach by touch
   // and, once Ionic hides the page below an overlay, out of the screen reader's reach on purpose.
   const uncovered = (el: Element): boolean => {
-    const box = el.getBoundingClientRect();
+    let box = el.getBoundingClientRect();
+    // A control further down a scrolling page is brought into view first, as a swipe would; one
+    // on another page of a pager (a clip, a panel, a slide: a snapping scroller) is not on this
+    // screen, and scrolling to it would move the pager.
+    const offScreen = box.bottom <= 0 || box.top >= window.innerHeight || box.right <= 0 || box.left >= window.innerWidth;
+    if (offScreen) {
+      for (let e = parentOf(el); e; e = parentOf(e)) if (getComputedStyle(e).scrollSnapType !== 'none') return false;
+      el.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
+      box = el.getBoundingClientRect();
+    }
     const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
     const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
     let hit: Element | null = document.elementFromPoint(x, y);

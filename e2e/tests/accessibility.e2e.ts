@@ -255,8 +255,40 @@ const GUEST: Row[] = [
 const LEARNER: Row[] = [
   { name: 'Home feed, signed in', open: homeFeed, clip: CELL, measured: CLIP_TEXTS },
   popupRow('practice popup: quiz', 1, 'quiz-card'),
+  {
+    name: 'quiz answered',
+    open: async (page) => {
+      await page.getByTestId('quiz-option').first().click();
+      await expect(page.locator('[data-testid="quiz-option"]:is(.mark-right, .mark-wrong)').first()).toBeVisible();
+    },
+  },
   popupRow('practice popup: speaking', 0, 'speak-row'),
-  { ...popupRow('practice popup: chat', 2, 'chat-input'), close: closePopup },
+  {
+    name: 'speaking: recording',
+    open: async (page) => {
+      await page.getByTestId('speak-row').first().locator('.sentence').click();
+      await page.getByTestId('speak-record').click();
+      await expect(page.getByTestId('speak-record')).toHaveAttribute('data-state', 'recording');
+    },
+  },
+  {
+    name: 'speaking: scored',
+    open: async (page) => {
+      await page.getByTestId('speak-record').click();
+      await expect(page.getByTestId('speak-score')).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  popupRow('practice popup: chat', 2, 'chat-input'),
+  {
+    name: 'chat: a question answered',
+    open: async (page) => {
+      const bubbles = await page.getByTestId('chat-bubble').count();
+      await page.getByTestId('chat-input').fill('你好');
+      await page.getByTestId('chat-send').click();
+      await expect(page.getByTestId('chat-bubble')).toHaveCount(bubbles + 2, { timeout: 20_000 });
+    },
+    close: closePopup,
+  },
   {
     name: 'Me tab with a liked clip',
     open: async (page) => {
