@@ -202,7 +202,7 @@ describe('a launch over garbage drawn for every stored key', () => {
         await launchAndUse();
         const lastCancel = finite(parsed(stored[STORAGE_KEYS.checkVersion]));
         expectSignedOutAndWorking({
-          storedUsage: finite(parsed(stored[STORAGE_KEYS.addAppTotalTime])) ?? 0,
+          storedUsage: Math.max(0, finite(parsed(stored[STORAGE_KEYS.addAppTotalTime])) ?? 0),
           dialogShows: lastCancel === undefined || Date.now() - lastCancel >= 86_400_000,
           homeLabel: parsed(stored[STORAGE_KEYS.currentLanguage]) === 'ar' ? 'الرئيسية' : 'Home',
         });

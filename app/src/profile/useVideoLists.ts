@@ -124,7 +124,7 @@ export function useVideoLists(): VideoLists {
         measure(i);
         return 'loaded';
       } catch (err) {
-        log.error(`loading the ${i === 0 ? 'liked' : 'saved'} clips failed`, err instanceof Error ? err.message : err);
+        log.warn(`loading the ${i === 0 ? 'liked' : 'saved'} clips failed`, err instanceof Error ? err.message : err);
         if (i === 1 && !quiet) toast('Load Failed');
         return 'failed';
       } finally {

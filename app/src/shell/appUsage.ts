@@ -9,8 +9,11 @@ import { isNumber, readTyped, writeJson } from '@/platform/storedValue';
 import { useAppStore } from '@/store';
 import { globalData } from './globalData';
 
+/** A sum of milliseconds: a negative one could never be accepted, so the time added to it would be lost. */
+const isElapsed = (v: unknown): v is number => isNumber(v) && v >= 0;
+
 function storedSum(): number {
-  return readTyped(platform().storage, STORAGE_KEYS.addAppTotalTime, isNumber) ?? 0;
+  return readTyped(platform().storage, STORAGE_KEYS.addAppTotalTime, isElapsed) ?? 0;
 }
 
 /**

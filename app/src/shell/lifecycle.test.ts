@@ -348,8 +348,12 @@ describe('the app-usage statistic at hide', () => {
     expect(world.platform.storage.get('add_app_total_time')).toBe('0');
   });
 
-  it('counts a stored sum that is not a number as 0', async () => {
-    world.platform.storage.set('add_app_total_time', '"lots"');
+  it.each([
+    ['not a number', '"lots"'],
+    ['negative', '-5e300'],
+    ['just below zero', '-1'],
+  ])('counts a stored sum that is %s as 0, so the time spent now reaches the backend', async (_, stored) => {
+    world.platform.storage.set('add_app_total_time', stored);
     show();
     await vi.advanceTimersByTimeAsync(2000);
     hide();

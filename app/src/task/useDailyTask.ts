@@ -56,7 +56,7 @@ export function useDailyTask(): DailyTask {
       if (reading.today) counts.value = reading.today;
       marks.value = mergeMarks(marks.value, reading.marks);
     } catch (err) {
-      log.error('Failed to fetch daily statistics:', err);
+      log.warn('Failed to fetch daily statistics:', err);
     }
   }
 

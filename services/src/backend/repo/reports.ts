@@ -52,6 +52,7 @@ export class ReportsRepo {
   private readonly quiz;
   private readonly speak;
   private readonly usage;
+  private readonly usageTotal;
   private readonly device;
   private readonly issue;
   private readonly report;
@@ -65,6 +66,9 @@ export class ReportsRepo {
     this.usage = db.prepare(
       `INSERT INTO usage_reports (user_id, device_id, app_ms, speak_ms, speak_cnt, chat_ms, day, created_at)
        VALUES (@userId, @deviceId, @appMs, @speakMs, @speakCnt, @chatMs, @day, @now)`,
+    );
+    this.usageTotal = db.prepare<{ userId: string | null; deviceId: string | null }, { total: number }>(
+      'SELECT COALESCE(SUM(app_ms), 0) AS total FROM usage_reports WHERE user_id = @userId OR device_id = @deviceId',
     );
     this.device = db.prepare(
       `INSERT INTO device_events (device_id, claimed_user_id, page, os, version, opened, previewed, registered, verified, created_at)
@@ -87,6 +91,11 @@ export class ReportsRepo {
 
   addUsage(r: UsageReport): void {
     this.usage.run(r);
+  }
+
+  /** The foreground time (ms) that the usage reports of a learner or of a device add up to. */
+  appTimeOf(of: { userId?: string; deviceId?: string }): number {
+    return this.usageTotal.get({ userId: of.userId ?? null, deviceId: of.deviceId ?? null })?.total ?? 0;
   }
 
   addDeviceEvent(e: DeviceEvent, now: number): void {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness.js';
-import { TEST_SEEDING_PATH } from './test-seeding.js';
+import { TEST_APP_TIME_PATH, TEST_SEEDING_PATH } from './test-seeding.js';
 
 let h: Harness;
 afterEach(async () => {
@@ -41,5 +41,36 @@ describe('the journeys seeding route', () => {
     const res = await seed({ ...body, user_id: body.user_id === 'USER' ? me.userId : body.user_id });
     expect(res.statusCode).not.toBe(404);
     expect((res.json() as { code: number }).code).not.toBe(200);
+  });
+});
+
+describe('the journeys app-usage reading', () => {
+  const appTime = async (query: string) => {
+    const res = await h.app.inject({ method: 'GET', url: `${TEST_APP_TIME_PATH}?${query}` });
+    return res.json() as { code: number; data?: { app_ms: number } };
+  };
+
+  it('does not exist unless the setting turns it on', async () => {
+    h = await createHarness();
+    const me = await h.newUser();
+    expect((await h.app.inject({ method: 'GET', url: `${TEST_APP_TIME_PATH}?user_id=${me.userId}` })).statusCode).toBe(404);
+  });
+
+  it("adds up a learner's reports and those their device sent signed out, and no one else's", async () => {
+    h = await createHarness({ config: { testSeeding: true } });
+    const me = await h.newUser();
+    const other = await h.newUser();
+    const report = (body: Record<string, unknown>, token?: string) =>
+      token ? h.authed('user/update_user_statistic', token, { body }) : h.signed('user/update_user_statistic', { body });
+    await report({ add_app_total_time: 4000, device_id: 'phone-1' });
+    await report({ user_id: me.userId, add_app_total_time: 61000.4, device_id: 'phone-1' }, me.token);
+    await report({ user_id: me.userId, add_speak_total_time: 9000 }, me.token);
+    await report({ user_id: other.userId, add_app_total_time: 7000, device_id: 'phone-2' }, other.token);
+    await report({ add_app_total_time: 500, device_id: 'phone-3' });
+    expect(await appTime(`user_id=${me.userId}&device_id=phone-1`)).toMatchObject({ code: 200, data: { app_ms: 65000 } });
+    expect(await appTime(`user_id=${me.userId}`)).toMatchObject({ code: 200, data: { app_ms: 61000 } });
+    expect(await appTime('device_id=phone-3')).toMatchObject({ code: 200, data: { app_ms: 500 } });
+    expect((await appTime('')).code).not.toBe(200);
+    expect((await appTime('user_id=nobody')).code).not.toBe(200);
   });
 });
