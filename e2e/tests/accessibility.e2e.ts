@@ -246,6 +246,15 @@ const LEARNER: Row[] = [
       await onScreen(page, 'pages/reportProblem/reportProblemNew');
     },
   },
+  {
+    name: 'report sent from the clip',
+    open: async (page) => {
+      const report = screen(page, 'pages/reportProblem/reportProblemNew');
+      await report.getByTestId('report-text').fill('The subtitles are late');
+      await report.getByTestId('button-report-next').click();
+      await expect(report.getByTestId('report-thanks')).toBeVisible();
+    },
+  },
 ];
 
 // The dialogs the app opens by itself: the update dialog at start when a newer version waits.
