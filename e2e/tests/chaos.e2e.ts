@@ -3,7 +3,7 @@
 // feed, opens the practice popup's panels and switches tabs. The app shows no blank page and
 // throws nothing, works again once the backend heals, and loses no foreground time: after the
 // hide, the backend holds at least the time the app was in the foreground.
-import type { Locator, Page, Response } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Response } from '@playwright/test';
 import { createVerifiedAccount, signInThroughTheApp, uniqueEmail } from '../support/accounts';
 import { currentRoute } from '../support/app';
 import { FAULT_KINDS, startChaosProxy, STALL_MS, type ChaosProxy } from '../support/chaosProxy';
@@ -184,6 +184,23 @@ async function hideApp(page: Page): Promise<void> {
 
 const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/**
+ * The foreground time the backend holds for the signed-in learner and for this browser (time
+ * reported before the sign-in goes under the device alone), read through the journeys' own route.
+ */
+async function appTimeHeld(request: APIRequestContext, page: Page): Promise<number> {
+  const userId =
+    (await storedValue<{ backendUserInfo?: { user_info?: { user_id?: string } } }>(page, STORAGE_KEYS.authUserInfo))?.backendUserInfo
+      ?.user_info?.user_id ?? '';
+  const deviceId = (await page.evaluate(() => localStorage.getItem('zembra_device_id'))) ?? '';
+  expect(userId, 'the signed-in learner').not.toBe('');
+  const query = new URLSearchParams({ user_id: userId, device_id: deviceId });
+  const answer = await request.get(`${BACKEND}/testing/app_usage?${query.toString()}`);
+  const body = (await answer.json()) as { code: number; data?: { app_ms?: number } };
+  expect(body.code, 'the backend reads its usage reports').toBe(200);
+  return body.data?.app_ms ?? NaN;
+}
+
 const isCall = (path: string) => (res: Response) => res.url().includes(path) && res.request().method() !== 'OPTIONS';
 
 test.describe('on a faulty network', () => {
@@ -211,11 +228,6 @@ test.describe('on a faulty network', () => {
         ),
         'the proxy drops connections and answers 500 on purpose, and Chromium logs each load that fails so',
       );
-      // Two screens log a failed backend call as an error although they handle it: the Task tab
-      // keeps what it shows and asks again at its next show, the Me tab's list offers its
-      // pull-to-refresh. Both are expected on a phone's network and belong in warnings.
-      consoleGuard.allow(/^Failed to fetch daily statistics: /, 'the Task tab handles a failed month request (logged as an error)');
-      consoleGuard.allow(/^loading the (liked|saved) clips failed /, 'the Me tab handles a failed list request (logged as an error)');
 
       const shownAt = page.waitForRequest((r) => r.url().includes('/api/v1/app/check_version'), { timeout: 30_000 }).then(() => Date.now());
       await skipCarousel(page);
@@ -288,10 +300,13 @@ test.describe('on a faulty network', () => {
         })
         .toBe(true);
       await expect.poll(() => storedValue<number>(page, STORAGE_KEYS.addAppTotalTime)).toBe(0);
-      const held = proxy
+      const held = await appTimeHeld(request, page);
+      const accepted = proxy
         .usageSeen()
         .filter((u) => u.accepted)
         .reduce((sum, u) => sum + u.add_app_total_time, 0);
+      // What the backend stores is what it accepted, rounded to whole milliseconds per report.
+      expect(Math.abs(held - accepted)).toBeLessThanOrEqual(proxy.usageSeen().length);
       const spent = foregroundTo - foregroundFrom;
       console.log(`foreground ${spent} ms; the backend holds ${held} ms of app usage`);
       expect(held).toBeGreaterThanOrEqual(spent);

@@ -195,7 +195,6 @@ test.describe('home feed', () => {
       /^Failed to load resource: net::ERR_CONNECTION_REFUSED .*get_feed_recommend_default/,
       'the journey refuses the feed call three times, which Chromium logs itself',
     );
-    consoleGuard.allow(/^请求失败 TypeError: Failed to fetch/, 'the request client logs each refused feed call as a transport failure');
     await skipCarousel(page);
     let refused = 0;
     await page.route('**/api/v1/video/get_feed_recommend_default', async (route) => {

@@ -71,11 +71,7 @@ async function newerVersion(page: Page, pass: boolean): Promise<void> {
 }
 
 test.describe('application shell', () => {
-  test('sends the device beacon until the backend accepts one, then never again', async ({ page, consoleGuard }) => {
-    consoleGuard.allow(
-      /^API调用失败 /,
-      'the journey answers the first beacon with code 500, which the request client logs as a failed call',
-    );
+  test('sends the device beacon until the backend accepts one, then never again', async ({ page }) => {
     let refused = false;
     await page.route('**/api/v1/user/update_device_info', async (route) => {
       // The first attempt is refused; the next ones go to the stand-in, which checks the signature.
