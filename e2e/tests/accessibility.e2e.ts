@@ -279,7 +279,11 @@ for (const language of ['en', 'ar'] as const) {
     // The walks are independent of each other (each its own learner): they may run side by side.
     test.describe.configure({ mode: 'parallel', timeout: 240_000 });
 
-    test('every screen of a learner signed out', async ({ page }) => {
+    test('every screen of a learner signed out', async ({ page, consoleGuard }) => {
+      consoleGuard.allow(
+        /^Failed to load resource: the server responded with a status of 400 .*accounts:signInWithPassword/,
+        'the sign-in error row signs in with a wrong password; the identity service answers 400, which Chromium logs itself',
+      );
       await useLanguage(page, language);
       await page.goto('/');
       await appReady(page);

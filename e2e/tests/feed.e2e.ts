@@ -127,6 +127,26 @@ test.describe('home feed', () => {
     await expect(mark).toHaveCount(0);
   });
 
+  test('the keyboard reaches the current clip only: Enter pauses it and Space plays it again', async ({ page }) => {
+    await skipCarousel(page);
+    await page.goto('/pages/index/index');
+    await waitForPlayingClip(page);
+    const cell = page.locator('[data-testid="feed-cell"][data-current="true"]');
+    const tap = cell.getByTestId('feed-tap');
+    const paused = () => cell.locator('video').evaluate((v: HTMLVideoElement) => v.paused);
+    await expect(tap).toHaveAttribute('tabindex', '0');
+    await expect(page.locator('[data-testid="feed-cell"]:not([data-current="true"]) [data-testid="feed-tap"][tabindex="0"]')).toHaveCount(
+      0,
+    );
+    await tap.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(paused).toBe(true);
+    await expect(tap).toHaveAccessibleName('Play');
+    await page.keyboard.press('Space');
+    await expect.poll(paused).toBe(false);
+    await expect(tap).toHaveAccessibleName('Pause');
+  });
+
   test('swiping through 20 clips keeps at most three players and loads more batches', async ({ page }) => {
     await skipCarousel(page);
     const batches: string[] = [];
