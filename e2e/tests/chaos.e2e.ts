@@ -13,6 +13,7 @@ import { onScreen, pagesAtRest, screen } from '../support/pages';
 import { APP_ORIGIN, BACKEND } from '../support/ports';
 import { STORAGE_KEYS, storedValue } from '../support/storage';
 import { expect, test } from '../support/test';
+import { swipeUp } from '../support/touch';
 
 const CHAOS_MS = 120_000;
 const FAULT_RATE = 0.3;
@@ -55,24 +56,6 @@ async function expectContent(page: Page, step: string): Promise<void> {
   await expect
     .poll(() => screen(page, route).evaluate(holdsVisibleContent), { message: `after ${step}, ${route} shows content`, timeout: 20_000 })
     .toBe(true);
-}
-
-/** A finger swipe from the lower part of the pager to the upper part (real touch events). */
-async function swipeUp(page: Page): Promise<void> {
-  const box = await page.getByTestId('feed-pager').boundingBox();
-  if (!box) throw new Error('no pager');
-  const x = box.x + box.width / 2;
-  const from = box.y + box.height * 0.7;
-  const to = box.y + box.height * 0.3;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / 8 }] });
-    // The finger's pace: one move a frame, as a real swipe reports them.
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** The index of the current cell once the pager rests on it (the snap is over). */

@@ -6,6 +6,7 @@ import { overlaysAtRest } from '../support/overlays';
 import { screenshot } from '../support/screens';
 import { STORAGE_KEYS, storeBeforeStart } from '../support/storage';
 import { expect, test } from '../support/test';
+import { swipeUp } from '../support/touch';
 
 async function waitForPlayingClip(page: Page): Promise<void> {
   await expect(page.getByTestId('feed-cell').first()).toBeVisible({ timeout: 20_000 });
@@ -19,24 +20,6 @@ async function waitForPlayingClip(page: Page): Promise<void> {
       { timeout: 20_000 },
     )
     .toBe(true);
-}
-
-/** A finger swipe from the lower part of the pager to the upper part (real touch events). */
-async function swipeUp(page: Page): Promise<void> {
-  const box = await page.getByTestId('feed-pager').boundingBox();
-  if (!box) throw new Error('no pager');
-  const x = box.x + box.width / 2;
-  const from = box.y + box.height * 0.7;
-  const to = box.y + box.height * 0.3;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / 8 }] });
-    // The finger's pace: one move a frame, as a real swipe reports them.
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Waits until the pager rests on cell `index` (the snap animation is over). */

@@ -9,6 +9,7 @@ import { pageShown } from '../support/pages';
 import { skipCarousel, useLanguage } from '../support/language';
 import { screenshot } from '../support/screens';
 import { expect, test } from '../support/test';
+import { fingerDrag } from '../support/touch';
 
 const home = (page: Page): Locator => page.locator('[data-page="pages/index/index"]');
 const viewer = (page: Page): Locator => page.locator('[data-page="pages/infoVideo/infoVideo"]');
@@ -17,22 +18,6 @@ const homeCell = (page: Page): Locator => home(page).locator('[data-testid="feed
 
 async function playing(video: Locator): Promise<void> {
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), { timeout: 20_000 }).toBe(true);
-}
-
-/** A finger drag on an element through real touch events, from one fraction of its height to another. */
-async function drag(page: Page, target: Locator, from: number, to: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to drag');
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const y = (f: number) => box.y + box.height * f;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y(from) }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y(from + ((to - from) * i) / 10) }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function currentClipId(page: Page): Promise<string> {
@@ -76,7 +61,7 @@ for (const language of ['en', 'ar'] as const) {
     await signedIn(page, `profile-${language}`, request);
 
     const first = await likeCurrent(page);
-    await drag(page, home(page).getByTestId('feed-pager'), 0.7, 0.3);
+    await fingerDrag(page, home(page).getByTestId('feed-pager'), 0.7, 0.3, 10);
     await expect.poll(() => currentClipId(page)).not.toBe(first);
     const second = await likeCurrent(page);
 
@@ -86,7 +71,7 @@ for (const language of ['en', 'ar'] as const) {
     await expect(liked.getByTestId('profile-cover-liked')).toHaveCount(2);
     // A pull-to-refresh asks again from the start and says so.
     const reloaded = page.waitForResponse((r) => r.url().includes('get_video_like_history'));
-    await drag(page, liked, 0.2, 0.7);
+    await fingerDrag(page, liked, 0.2, 0.7, 10);
     await reloaded;
     await expect(page.locator('ion-toast')).toContainText('Refresh');
     const covers = liked.getByTestId('profile-cover-liked');
