@@ -16,7 +16,8 @@ export async function buildAppServer(opts: AppServerOptions): Promise<FastifyIns
   }
   const app = Fastify({ logger: opts.logger ?? false });
   app.get('/health', async () => ({ ok: true, service: 'app' }));
-  await app.register(fastifyStatic, { root: opts.distDir, wildcard: true, index: ['index.html'] });
+  // The build writes a .br and a .gz beside each text file: a browser that takes one gets it.
+  await app.register(fastifyStatic, { root: opts.distDir, wildcard: true, index: ['index.html'], preCompressed: true });
   app.setNotFoundHandler((req, reply) => {
     if (req.method !== 'GET' || req.url.startsWith('/assets/') || req.url.startsWith('/static/')) {
       return reply.code(404).send({ error: 'not found' });
