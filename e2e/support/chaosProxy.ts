@@ -20,6 +20,8 @@
 // then seldom reach the app.
 import { createServer, request as forward, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+// The stand-ins' tests' seeded generator (mulberry32): the same seed deals the same faults.
+import { random as seededRandom } from '../../services/src/speech/fixtures';
 
 export const FAULT_KINDS = ['drop', 'status500', 'notJson', 'badCode', 'stall'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -71,18 +73,6 @@ export function chaosSeed(): number {
     return n;
   }
   return Math.floor(Math.random() * 0x1_0000_0000);
-}
-
-/** mulberry32: a small seeded generator of numbers in [0, 1). */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /**

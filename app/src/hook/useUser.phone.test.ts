@@ -2,25 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '@/platform';
 import { globalData } from '@/shell/globalData';
 import type { AuthUserInfo } from '@/store';
-import { FakeIdentityProvider, providerError } from '@/testing/fakeIdentityProvider';
-import { envelope, setUpWorld, type TestWorld } from '@/testing/world';
-import { setIdentityProvider } from './identityProvider';
+import { type FakeIdentityProvider, providerError } from '@/testing/fakeIdentityProvider';
+import { flushPromiseRounds, setUpIdentityWorld, storedJson } from '@/testing/identityWorld';
+import { envelope, type TestWorld } from '@/testing/world';
 import { getIpRegion, getPushClientId, initializeAuth, initRecaptchaVerifier, sendPhoneVerificationCode, verifyPhoneCode } from './useUser';
 
 // The region look-up, the push identifier and the phone sign-in of the identity service.
 
 let world: TestWorld;
 let provider: FakeIdentityProvider;
-const stored = (key: string): unknown => JSON.parse(world.platform.storage.get(key) ?? 'null');
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const stored = (key: string): unknown => storedJson(world, key);
+const flush = flushPromiseRounds;
 
 beforeEach(() => {
-  world = setUpWorld();
-  provider = new FakeIdentityProvider();
-  setIdentityProvider(provider);
-  globalData.systemInfo = { ...world.platform.info };
+  ({ world, provider } = setUpIdentityWorld());
 });
 afterEach(() => vi.useRealTimers());
 

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '@/platform';
 import { globalData } from '@/shell/globalData';
 import { useAppStore, useLanguageStore, type AuthUserInfo } from '@/store';
-import { FakeIdentityProvider, FakeUser } from '@/testing/fakeIdentityProvider';
-import { setIdentityProvider } from './identityProvider';
-import { envelope, pathOf, routeBackend, setUpWorld, tearDownWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
+import { FakeUser, type FakeIdentityProvider } from '@/testing/fakeIdentityProvider';
+import { flushPromiseRounds, setUpIdentityWorld, storedJson } from '@/testing/identityWorld';
+import { envelope, pathOf, routeBackend, tearDownWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
 import {
   getToken,
   initializeAuth,
@@ -32,16 +32,11 @@ function storeSignIn(token: string, record: AuthUserInfo): void {
   world.platform.storage.set('token', JSON.stringify(token));
   world.platform.storage.set('authUserInfo', JSON.stringify(record));
 }
-const stored = (key: string): unknown => JSON.parse(world.platform.storage.get(key) ?? 'null');
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const stored = (key: string): unknown => storedJson(world, key);
+const flush = flushPromiseRounds;
 
 beforeEach(() => {
-  world = setUpWorld();
-  provider = new FakeIdentityProvider();
-  setIdentityProvider(provider);
-  globalData.systemInfo = { ...world.platform.info };
+  ({ world, provider } = setUpIdentityWorld());
 });
 afterEach(() => vi.useRealTimers());
 

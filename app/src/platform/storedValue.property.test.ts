@@ -2,19 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/log';
 import { isBoolean, isNumber, isRecord, isString, isStringList, readJson, readTyped, writeJson } from './storedValue';
-import type { KeyValueStorage } from './types';
-
-function memoryStorage(): KeyValueStorage & { map: Map<string, string> } {
-  const map = new Map<string, string>();
-  return {
-    map,
-    get: (k) => map.get(k) ?? null,
-    set: (k, v) => void map.set(k, v),
-    remove: (k) => void map.delete(k),
-    keys: () => [...map.keys()],
-    flush: async () => undefined,
-  };
-}
+import { MemoryStorage } from './fake';
 
 let warnings: string[];
 beforeEach(() => {
@@ -43,7 +31,7 @@ describe('reading a stored value', () => {
   it('gives the parsed JSON, or nothing with a warning for text that is not JSON', () => {
     fc.assert(
       fc.property(storedText, (text) => {
-        const storage = memoryStorage();
+        const storage = new MemoryStorage();
         storage.set('k', text);
         warnings = [];
         const value = readJson(storage, 'k');
@@ -61,7 +49,7 @@ describe('reading a stored value', () => {
   it('gives back what was written, as JSON keeps it', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
-        const storage = memoryStorage();
+        const storage = new MemoryStorage();
         writeJson(storage, 'k', value);
         expect(readJson(storage, 'k')).toEqual(JSON.parse(JSON.stringify(value)));
       }),
@@ -77,7 +65,7 @@ describe('reading a stored value', () => {
   ] as const)('a value read as %s is one, or nothing', (_kind, guard: (v: unknown) => boolean) => {
     fc.assert(
       fc.property(storedText, (text) => {
-        const storage = memoryStorage();
+        const storage = new MemoryStorage();
         storage.set('k', text);
         const value = readTyped(storage, 'k', guard as (v: unknown) => v is unknown);
         if (value !== undefined) expect(guard(value)).toBe(true);
@@ -87,7 +75,7 @@ describe('reading a stored value', () => {
   });
 
   it('reads a huge text and deep nesting without failing', () => {
-    const storage = memoryStorage();
+    const storage = new MemoryStorage();
     storage.set('huge', JSON.stringify('x'.repeat(2_000_000)));
     expect(readTyped(storage, 'huge', isString)).toHaveLength(2_000_000);
     storage.set('deep', '['.repeat(5000) + ']'.repeat(5000));

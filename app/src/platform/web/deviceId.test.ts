@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStorage } from '../types';
+import { MemoryStorage } from '../fake';
 import { deviceIdOf } from './deviceId';
 
-function memory(initial: Record<string, string> = {}): KeyValueStorage & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    get: (key) => data.get(key) ?? null,
-    set: (key, value) => void data.set(key, value),
-    remove: (key) => void data.delete(key),
-    keys: () => [...data.keys()],
-    flush: () => Promise.resolve(),
-  };
+/** A memory storage holding `initial`. */
+function memory(initial: Record<string, string> = {}): MemoryStorage {
+  const storage = new MemoryStorage();
+  for (const [key, value] of Object.entries(initial)) storage.set(key, value);
+  return storage;
 }
 
 const OURS = '3f2b8c1e-9d4a-4b6e-8f1a-2c3d4e5f6a7b';
@@ -21,7 +16,7 @@ describe('the browser device identifier', () => {
   it('keeps an identifier it made', () => {
     const storage = memory({ zembra_device_id: OURS });
     expect(deviceIdOf(storage, () => FRESH)).toBe(OURS);
-    expect(storage.data.get('zembra_device_id')).toBe(OURS);
+    expect(storage.get('zembra_device_id')).toBe(OURS);
   });
 
   it.each([
@@ -34,7 +29,7 @@ describe('the browser device identifier', () => {
   ])('replaces %s with a new identifier, and keeps the new one', (_, stored) => {
     const storage = memory(stored === undefined ? {} : { zembra_device_id: stored });
     expect(deviceIdOf(storage, () => FRESH)).toBe(FRESH);
-    expect(storage.data.get('zembra_device_id')).toBe(FRESH);
+    expect(storage.get('zembra_device_id')).toBe(FRESH);
     expect(deviceIdOf(storage, () => 'never used')).toBe(FRESH);
   });
 });
