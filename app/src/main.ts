@@ -2,13 +2,12 @@ import { IonicVue } from '@ionic/vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { createApp } from 'vue';
 
+// Ionic's own styles; its optional utility classes are left out, as only `ion-padding` is used.
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import '@ionic/vue/css/display.css';
 import './theme/app.css';
 
 import App from './App.vue';
@@ -92,7 +91,10 @@ async function boot(): Promise<void> {
   }
   await router.isReady();
   app.mount('#app');
-  void platform.afterNextPaint().then(firstScreenPainted);
+  void platform.afterNextPaint().then(() => {
+    firstScreenPainted();
+    platform.firstScreenPainted();
+  });
   void platform.hideSplash();
 }
 

@@ -1,3 +1,4 @@
+import { NO_HOLD } from './startupHold';
 import type { HttpClient, HttpRequest, HttpResponse } from './types';
 
 /** The platform's general network time-out (the request client sets its own, shorter one). */
@@ -12,10 +13,14 @@ export function decodeBody(text: string): unknown {
   }
 }
 
-/** HTTP over fetch with a time-out; every status resolves, only a missing answer rejects. */
-export function fetchHttpClient(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpClient {
+/**
+ * HTTP over fetch with a time-out; every status resolves, only a missing answer rejects. A request
+ * made before `hold` resolves waits for it (startupHold.ts); its time-out runs from then.
+ */
+export function fetchHttpClient(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis), hold: Promise<void> = NO_HOLD): HttpClient {
   return {
     async request(req: HttpRequest): Promise<HttpResponse> {
+      await hold;
       const controller = new AbortController();
       const timeoutMs = req.timeoutMs ?? DEFAULT_NETWORK_TIMEOUT_MS;
       const timer = setTimeout(() => controller.abort(new Error(`request timed out after ${timeoutMs} ms`)), timeoutMs);

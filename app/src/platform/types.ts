@@ -187,6 +187,11 @@ export interface Platform {
   hideSplash(): Promise<void>;
   /** Resolves once the page has painted a frame after this call (work that can wait for it). */
   afterNextPaint(): Promise<void>;
+  /**
+   * The boot's word that the first screen has been painted: the network requests and sound loads
+   * held since the start (startupHold.ts) go out once the page is next idle.
+   */
+  firstScreenPainted(): void;
   /** Writes the page's direction and language to the document. */
   setDocumentDirection(dir: 'ltr' | 'rtl', lang: string): void;
   setWindowTitle(title: string): void;

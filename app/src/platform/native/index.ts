@@ -12,6 +12,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { Badge } from '@capawesome/capacitor-badge';
 import { log } from '@/log';
 import { fetchHttpClient } from '../http';
+import { createStartupHold, FIRST_SCREEN_IDLE_TIMEOUT_MS } from '../startupHold';
 import { WriteBehindStorage, type StorageBackend } from '../storage';
 import type { ImpactStyle, Platform, PlatformName } from '../types';
 import { createIonicUi } from '../ui';
@@ -19,7 +20,7 @@ import { createHtmlAudioPlayer } from '../web/audio';
 import { createWebRecorder } from '../web/recorder';
 import { microphonePermission, requestMicrophone } from '../web/microphone';
 import { createFormUploader } from '../web/uploader';
-import { afterNextPaint } from '../web/paint';
+import { afterNextPaint, whenIdle } from '../web/paint';
 import { createCapacitorFileSystem } from './files';
 import { createPushRegistration } from './pushRegistration';
 
@@ -56,11 +57,12 @@ export async function createNativePlatform(): Promise<Platform> {
   const pushRegistration = createPushRegistration(PushNotifications);
   const pushListeners = new Set<(m: unknown) => void>();
   void PushNotifications.addListener('pushNotificationReceived', (m) => pushListeners.forEach((cb) => cb(m)));
+  const hold = createStartupHold();
   return {
     name,
     isNative: true,
     storage,
-    http: fetchHttpClient(),
+    http: fetchHttpClient(undefined, hold.released),
     files: createCapacitorFileSystem(),
     uploader: createFormUploader(),
     ui: createIonicUi(),
@@ -84,7 +86,7 @@ export async function createNativePlatform(): Promise<Platform> {
         appVersion: info.version,
       };
     },
-    createAudioPlayer: createHtmlAudioPlayer,
+    createAudioPlayer: (src) => createHtmlAudioPlayer(src, hold.released),
     // The recordings go to the app's documents directory, where the file system reads them back.
     createRecorder: () => createWebRecorder(createCapacitorFileSystem()),
     microphonePermission,
@@ -137,6 +139,7 @@ export async function createNativePlatform(): Promise<Platform> {
       await SplashScreen.hide();
     },
     afterNextPaint,
+    firstScreenPainted: () => void whenIdle(FIRST_SCREEN_IDLE_TIMEOUT_MS).then(hold.release),
     setDocumentDirection(dir, lang) {
       document.documentElement.setAttribute('dir', dir);
       document.documentElement.setAttribute('lang', lang);

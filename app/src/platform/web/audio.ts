@@ -1,17 +1,33 @@
+import { NO_HOLD } from '../startupHold';
 import type { AudioPlayer } from '../types';
 
-export function createHtmlAudioPlayer(initialSrc = ''): AudioPlayer {
+/**
+ * A player on an <audio> element that loads its file ahead. The file it is made with starts
+ * loading once `hold` resolves (startupHold.ts), or at once when it is played or given another
+ * file before that.
+ */
+export function createHtmlAudioPlayer(initialSrc = '', hold: Promise<void> = NO_HOLD): AudioPlayer {
   const el = new Audio();
   el.preload = 'auto';
-  if (initialSrc) el.src = initialSrc;
+  let waiting = initialSrc;
+  const loadWaiting = (): void => {
+    if (waiting) el.src = waiting;
+    waiting = '';
+  };
+  if (waiting) void hold.then(loadWaiting);
   return {
     get src() {
+      loadWaiting();
       return el.src;
     },
     set src(value: string) {
+      waiting = '';
       el.src = value;
     },
-    play: () => el.play(),
+    play: () => {
+      loadWaiting();
+      return el.play();
+    },
     pause: () => el.pause(),
     stop() {
       el.pause();

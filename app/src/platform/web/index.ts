@@ -1,6 +1,7 @@
 import { phoneSystemFromUserAgent } from '@/lib/platformName';
 import { log } from '@/log';
 import { fetchHttpClient } from '../http';
+import { createStartupHold, FIRST_SCREEN_IDLE_TIMEOUT_MS } from '../startupHold';
 import { localStorageBackend, WriteBehindStorage } from '../storage';
 import type { Platform, SafeAreaInsets } from '../types';
 import { createIonicUi } from '../ui';
@@ -9,7 +10,7 @@ import { createOpfsFileSystem } from './files';
 import { createWebRecorder } from './recorder';
 import { microphonePermission, requestMicrophone } from './microphone';
 import { createFormUploader } from './uploader';
-import { afterNextPaint } from './paint';
+import { afterNextPaint, whenIdle } from './paint';
 import { deviceIdOf } from './deviceId';
 
 /** Reads the CSS safe-area insets through a probe element. */
@@ -37,11 +38,12 @@ function listen(target: EventTarget, event: string, cb: () => void): () => void 
 export async function createWebPlatform(): Promise<Platform> {
   const storage = await WriteBehindStorage.hydrate(localStorageBackend(), (key, err) => log.error('storage write failed:', key, err));
   const name = phoneSystemFromUserAgent(navigator.userAgent, navigator.maxTouchPoints);
+  const hold = createStartupHold();
   return {
     name,
     isNative: false,
     storage,
-    http: fetchHttpClient(),
+    http: fetchHttpClient(undefined, hold.released),
     files: createOpfsFileSystem(),
     uploader: createFormUploader(),
     ui: createIonicUi(),
@@ -57,7 +59,7 @@ export async function createWebPlatform(): Promise<Platform> {
         appVersion: __APP_VERSION__,
       };
     },
-    createAudioPlayer: createHtmlAudioPlayer,
+    createAudioPlayer: (src) => createHtmlAudioPlayer(src, hold.released),
     createRecorder: createWebRecorder,
     microphonePermission,
     requestMicrophone,
@@ -107,6 +109,7 @@ export async function createWebPlatform(): Promise<Platform> {
       document.getElementById('splash')?.remove();
     },
     afterNextPaint,
+    firstScreenPainted: () => void whenIdle(FIRST_SCREEN_IDLE_TIMEOUT_MS).then(hold.release),
     setDocumentDirection(dir, lang) {
       document.documentElement.setAttribute('dir', dir);
       document.documentElement.setAttribute('lang', lang);
