@@ -57,9 +57,23 @@ const SCREEN_TESTS = ['src/pages/**/*.test.ts', 'src/components/account/**/*.tes
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
-  define: { __APP_VERSION__: JSON.stringify(appVersion) },
+  define: {
+    __APP_VERSION__: JSON.stringify(appVersion),
+    // The catalogue's texts are plain (see hook/i18n.ts): no message compiler, no legacy API, no
+    // <i18n-t> components and no devtools hook are needed, so they stay out of the bundle.
+    __VUE_I18N_FULL_INSTALL__: 'false',
+    __VUE_I18N_LEGACY_API__: 'false',
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
+  },
   plugins: [logLocation(fileURLToPath(new URL('.', import.meta.url))), vue(), ionicComponentsWithoutSideEffects(), precompressed()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // vue-i18n without its message compiler: hook/i18n.ts brings its own.
+      { find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.mjs' },
+    ],
+  },
   server: { host: '127.0.0.1', port: 8100, strictPort: true },
   preview: { host: '127.0.0.1', port: 8100, strictPort: true },
   build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 1500 },
