@@ -66,7 +66,13 @@ export default defineConfig({
     __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     __INTLIFY_PROD_DEVTOOLS__: 'false',
   },
-  plugins: [logLocation(fileURLToPath(new URL('.', import.meta.url))), vue(), ionicComponentsWithoutSideEffects(), precompressed()],
+  plugins: [
+    logLocation(fileURLToPath(new URL('.', import.meta.url))),
+    // Ionic elements used without their @ionic/vue wrapper (see NoticePopup.vue).
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-modal' } } }),
+    ionicComponentsWithoutSideEffects(),
+    precompressed(),
+  ],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

@@ -57,16 +57,20 @@ test.describe('home feed', () => {
     await expect(page.getByTestId('news-box')).toBeHidden();
   });
 
-  for (const how of ['close', 'join'] as const) {
-    test(`the first swipe after the notice is closed by ${how === 'close' ? '"×"' : '"Join Now"'} moves to the next clip`, async ({
-      page,
-    }) => {
+  const closings = {
+    close: { name: '"×"', close: (page: Page) => page.getByTestId('news-box-close').tap() },
+    join: { name: '"Join Now"', close: (page: Page) => page.getByTestId('news-box-join').tap() },
+    // A tap beside the box, on the pop-up's dimmed backdrop, dismisses it as well.
+    backdrop: { name: 'a tap beside it', close: (page: Page) => page.touchscreen.tap(20, 120) },
+  };
+  for (const [how, closing] of Object.entries(closings)) {
+    test(`the first swipe after the notice is closed by ${closing.name} moves to the next clip (${how})`, async ({ page }) => {
       await storeBeforeStart(page, STORAGE_KEYS.currentLanguage, 'en');
       await page.goto('/pages/index/index');
       await appReady(page);
       await expect(page.getByTestId('news-box')).toBeVisible({ timeout: 15_000 });
       await waitForPlayingClip(page);
-      await page.getByTestId(how === 'close' ? 'news-box-close' : 'news-box-join').tap();
+      await closing.close(page);
       await expect(page.getByTestId('news-box')).toBeHidden();
       // The notice's exit is over: the swipe goes to the feed, not to a notice on its way out.
       await overlaysAtRest(page);
