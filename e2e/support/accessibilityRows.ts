@@ -120,7 +120,10 @@ export function sheetRow(name: string, route: string, button: string, sheet: str
     name,
     open: async (page) => {
       await screen(page, route).getByTestId(button).click();
-      await expect(page.getByTestId(`sheet-${sheet}`)).toBeVisible();
+      const opened = page.getByTestId(`sheet-${sheet}`);
+      await expect(opened).toBeVisible();
+      // The sheet fades and slides in: colours read mid-way are blends, not the sheet's own.
+      await opened.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
     },
     close: async (page) => {
       await page.getByTestId(cancel).click();
