@@ -51,9 +51,9 @@ async function boot(): Promise<void> {
   const settings = config();
   const platform = await initPlatform();
   platform.setWindowTitle(DEFAULT_WINDOW_TITLE);
-  // The identity provider's SDK is fetched once the first screen has been painted.
-  let firstScreenPainted: () => void = () => undefined;
-  const painted = new Promise<void>((resolve) => (firstScreenPainted = resolve));
+  // The identity provider's SDK is fetched with the rest of the work held for the first screen.
+  let firstScreenUp: () => void = () => undefined;
+  const painted = new Promise<void>((resolve) => (firstScreenUp = resolve));
   registerIdentityProviderFactory(() =>
     createLazyIdentityProvider(async () => {
       await painted;
@@ -91,10 +91,10 @@ async function boot(): Promise<void> {
   }
   await router.isReady();
   app.mount('#app');
-  void platform.afterNextPaint().then(() => {
-    firstScreenPainted();
-    platform.firstScreenPainted();
-  });
+  void platform
+    .afterNextPaint()
+    .then(() => platform.firstScreenPainted())
+    .then(firstScreenUp);
   void platform.hideSplash();
 }
 

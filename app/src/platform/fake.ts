@@ -290,7 +290,7 @@ export function createFakePlatform(name: PlatformName = 'android'): FakePlatform
     onKeyboardHeight: () => () => undefined,
     async hideSplash() {},
     async afterNextPaint() {},
-    firstScreenPainted() {},
+    async firstScreenPainted() {},
     setDocumentDirection(dir, lang) {
       document.documentElement.setAttribute('dir', dir);
       document.documentElement.setAttribute('lang', lang);

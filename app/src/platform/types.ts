@@ -189,9 +189,9 @@ export interface Platform {
   afterNextPaint(): Promise<void>;
   /**
    * The boot's word that the first screen has been painted: the network requests and sound loads
-   * held since the start (startupHold.ts) go out once the page is next idle.
+   * held since the start (startupHold.ts) go out once the page is next idle; resolves then.
    */
-  firstScreenPainted(): void;
+  firstScreenPainted(): Promise<void>;
   /** Writes the page's direction and language to the document. */
   setDocumentDirection(dir: 'ltr' | 'rtl', lang: string): void;
   setWindowTitle(title: string): void;

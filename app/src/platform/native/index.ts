@@ -139,7 +139,7 @@ export async function createNativePlatform(): Promise<Platform> {
       await SplashScreen.hide();
     },
     afterNextPaint,
-    firstScreenPainted: () => void whenIdle(FIRST_SCREEN_IDLE_TIMEOUT_MS).then(hold.release),
+    firstScreenPainted: () => whenIdle(FIRST_SCREEN_IDLE_TIMEOUT_MS).then(hold.release),
     setDocumentDirection(dir, lang) {
       document.documentElement.setAttribute('dir', dir);
       document.documentElement.setAttribute('lang', lang);

@@ -109,7 +109,7 @@ export async function createWebPlatform(): Promise<Platform> {
       document.getElementById('splash')?.remove();
     },
     afterNextPaint,
-    firstScreenPainted: () => void whenIdle(FIRST_SCREEN_IDLE_TIMEOUT_MS).then(hold.release),
+    firstScreenPainted: () => whenIdle(FIRST_SCREEN_IDLE_TIMEOUT_MS).then(hold.release),
     setDocumentDirection(dir, lang) {
       document.documentElement.setAttribute('dir', dir);
       document.documentElement.setAttribute('lang', lang);
