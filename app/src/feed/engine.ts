@@ -4,7 +4,7 @@
 // play through the playback module; the players, the backend, storage and the file system come in
 // as ports.
 
-import { reactive } from 'vue';
+import { reactive, shallowReactive } from 'vue';
 import { clockText, MAIN_BAR_INSET, needsMoreClips, restingIndex } from '@/lib/feed/feedRules';
 import { buildEntries, isPlaying, type VideoEntry } from '@/lib/feed/videoEntry';
 import { FeedControls } from './controls';
@@ -88,7 +88,11 @@ export class FeedEngine {
           isCached: (id) => this.cache.has(id),
         });
         if (skipped > 0) this.log.warn('video records without a clip or a file left out:', skipped);
-        return entries;
+        // Only an entry's own fields change as the feed runs (its play state, sound, like, save,
+        // file, subtitle cache); the backend's lists inside it never do. The list keeps every
+        // entry it has loaded, so each one is reactive at its top level alone: no proxies and no
+        // change tracking for the quiz and subtitle records below it.
+        return entries.map((entry) => shallowReactive(entry));
       },
       preload: (entries) => {
         try {
