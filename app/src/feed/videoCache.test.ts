@@ -162,6 +162,20 @@ describe('trim', () => {
     expect(ports.files.removed).toEqual(removed);
   });
 
+  it('still trims after a stored total below 0, which the index sum then replaces', async () => {
+    fill([
+      ['old', 400 * MiB],
+      ['new', CACHE_LIMIT - 399 * MiB],
+    ]);
+    storeIndex(stored().map, -1e15);
+    await cache.init();
+    expect(cache.total).toBe(CACHE_LIMIT + MiB);
+    cache.trim();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ports.files.removed).toEqual(['video_cache/old.mp4']);
+    expect(stored().size).toBe(CACHE_LIMIT - 399 * MiB);
+  });
+
   it('spares positions k − 1 to k + 4 and puts a removed clip back on its remote address', async () => {
     fill([
       ['p0', 200 * MiB],

@@ -75,6 +75,9 @@ export class VideoCache {
     const map = isRecord(stored.map) ? stored.map : {};
     this.index = new Map(Object.entries(map).filter((pair): pair is [string, CacheIndexEntry] => isCacheIndexEntry(pair[1])));
     this.total = typeof stored.size === 'number' && Number.isFinite(stored.size) ? stored.size : 0;
+    // A total below 0 is no sum of sizes (a damaged record): the trim would never start and the
+    // files would pile up. The index's own sum stands in for it.
+    if (this.total < 0) this.total = [...this.index.values()].reduce((sum, entry) => sum + entry.size, 0);
     this.share();
     this.validate();
   }
