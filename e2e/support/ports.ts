@@ -8,6 +8,14 @@ const offset = Number(process.env.E2E_PORT_OFFSET ?? 10000);
 const host = '127.0.0.1';
 const port = (usual: number): number => usual + offset;
 
+/**
+ * Linux hands out ports from 32768 up to outgoing connections, so a stack listening there can
+ * meet "address in use" now and then. The highest usual port (9099) + the offset stays below it.
+ */
+const FIRST_EPHEMERAL_PORT = 32768;
+if (!Number.isInteger(offset) || offset < 0 || 9099 + offset >= FIRST_EPHEMERAL_PORT)
+  throw new Error(`E2E_PORT_OFFSET=${process.env.E2E_PORT_OFFSET}: use a whole number from 0 to ${FIRST_EPHEMERAL_PORT - 9099 - 1}`);
+
 export const PORTS = {
   app: port(8100),
   backend: port(8787),
