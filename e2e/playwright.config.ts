@@ -14,9 +14,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: process.env.CI ? 4 : 2,
-  // One more try on CI, where the machine may be shared; Playwright still lists a journey that
-  // needed it as flaky.
-  retries: process.env.CI ? 1 : 0,
+  // No second tries: a journey that fails now and then has a cause to find, and a retry would
+  // hide it.
+  retries: 0,
   reporter: [['list']],
   // A run on another port offset keeps its traces apart, so two runs never clear each other's.
   outputDir: join(repoRoot, 'e2e', 'test-results', process.env.E2E_PORT_OFFSET ?? '10000'),
