@@ -6,23 +6,26 @@ import { join } from 'node:path';
 
 const offset = Number(process.env.E2E_PORT_OFFSET ?? 10000);
 const host = '127.0.0.1';
-const port = (usual: number): number => usual + offset;
+
+/** The stack's usual ports (those of `npm start`). */
+const USUAL = { app: 8100, backend: 8787, speech: 8788, storage: 8789, ipLookup: 8790, auth: 9099 };
 
 /**
  * Linux hands out ports from 32768 up to outgoing connections, so a stack listening there can
- * meet "address in use" now and then. The highest usual port (9099) + the offset stays below it.
+ * meet "address in use" now and then: the highest usual port + the offset stays below it.
  */
 const FIRST_EPHEMERAL_PORT = 32768;
-if (!Number.isInteger(offset) || offset < 0 || 9099 + offset >= FIRST_EPHEMERAL_PORT)
-  throw new Error(`E2E_PORT_OFFSET=${process.env.E2E_PORT_OFFSET}: use a whole number from 0 to ${FIRST_EPHEMERAL_PORT - 9099 - 1}`);
+const highestOffset = FIRST_EPHEMERAL_PORT - 1 - Math.max(...Object.values(USUAL));
+if (!Number.isInteger(offset) || offset < 0 || offset > highestOffset)
+  throw new Error(`E2E_PORT_OFFSET=${process.env.E2E_PORT_OFFSET}: use a whole number from 0 to ${highestOffset}`);
 
 export const PORTS = {
-  app: port(8100),
-  backend: port(8787),
-  speech: port(8788),
-  storage: port(8789),
-  ipLookup: port(8790),
-  auth: port(9099),
+  app: USUAL.app + offset,
+  backend: USUAL.backend + offset,
+  speech: USUAL.speech + offset,
+  storage: USUAL.storage + offset,
+  ipLookup: USUAL.ipLookup + offset,
+  auth: USUAL.auth + offset,
 };
 
 /**

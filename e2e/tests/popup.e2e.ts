@@ -7,6 +7,7 @@ import { skipCarousel, useLanguage } from '../support/language';
 import { AUTH_EMULATOR, BACKEND } from '../support/ports';
 import { screenshot } from '../support/screens';
 import { expect, test } from '../support/test';
+import { fingerPath } from '../support/touch';
 
 const current = (page: Page): Locator => page.locator('[data-testid="feed-cell"][data-current="true"]');
 const currentVideo = (page: Page): Locator => current(page).locator('video');
@@ -265,15 +266,8 @@ async function swipe(page: Page, testId: string, towards: 'left' | 'right'): Pro
   const from = box.x + box.width * (towards === 'left' ? 0.8 : 0.2);
   const to = box.x + box.width * (towards === 'left' ? 0.2 : 0.8);
   const offsets: number[] = [];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] });
-    // The finger's pace: one move a frame, as a real swipe reports them.
-    await page.waitForTimeout(16);
+  await fingerPath(page, { x: from, y }, { x: to, y }, 8, async () => {
     offsets.push(await target.evaluate((el) => Math.abs(el.scrollLeft)));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  });
   return offsets;
 }

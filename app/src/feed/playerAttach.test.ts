@@ -43,14 +43,19 @@ async function swipeTo(engine: FeedEngine, index: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(100);
 }
 
+/** The clip at `index` is started `ms` from now, and not a millisecond before. */
+async function startsAfter(index: number, ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms - 1);
+  expect(plays(index)).toBe(0);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(plays(index)).toBe(1);
+}
+
 describe('a player element that comes into being', () => {
   it('before the first clip is due waits for the 500 ms after the first batch', async () => {
     const engine = await homeWithFirstBatch();
     draw(engine, 0);
-    await vi.advanceTimersByTimeAsync(499);
-    expect(plays(0)).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(plays(0)).toBe(1);
+    await startsAfter(0, 500);
   });
 
   it('before a new current clip is due waits for the 200 ms after the clip change', async () => {
@@ -59,10 +64,7 @@ describe('a player element that comes into being', () => {
     await vi.advanceTimersByTimeAsync(500);
     await swipeTo(engine, 2);
     draw(engine, 2);
-    await vi.advanceTimersByTimeAsync(199);
-    expect(plays(2)).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(plays(2)).toBe(1);
+    await startsAfter(2, 200);
   });
 
   it('after its clip was due starts the clip at once', async () => {
@@ -79,10 +81,7 @@ describe('a player element that comes into being', () => {
     engine.onLoad();
     engine.onShow();
     draw(engine, 0);
-    await vi.advanceTimersByTimeAsync(499);
-    expect(plays(0)).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(plays(0)).toBe(1);
+    await startsAfter(0, 500);
   });
 
   it('for a clip that is not to play (the page is hidden) starts nothing', async () => {

@@ -71,7 +71,7 @@ describe('sound files held until the first screen is painted', () => {
   });
 
   it.each([
-    ['played', (p: ReturnType<typeof createHtmlAudioPlayer>) => void p.play().catch(() => undefined), '/static/sound/right.mp3'],
+    ['played', (p: ReturnType<typeof createHtmlAudioPlayer>) => void p.play(), '/static/sound/right.mp3'],
     ['given another file', (p: ReturnType<typeof createHtmlAudioPlayer>) => (p.src = '/static/sound/error.mp3'), '/static/sound/error.mp3'],
   ])('loads at once when %s before the release, and the release changes nothing', async (_what, act, expected) => {
     const hold = createStartupHold();

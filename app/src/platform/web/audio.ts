@@ -17,8 +17,7 @@ export function createHtmlAudioPlayer(initialSrc = '', hold: Promise<void> = NO_
   if (waiting) void hold.then(loadWaiting);
   return {
     get src() {
-      loadWaiting();
-      return el.src;
+      return waiting ? new URL(waiting, document.baseURI).href : el.src;
     },
     set src(value: string) {
       waiting = '';
