@@ -52,7 +52,7 @@ function precompressed(): Plugin {
 }
 
 /** The tests of the pages and of the account screens' components. */
-const SCREEN_TESTS = ['src/pages/**/*.test.ts', 'src/components/account/**/*.test.ts'];
+const SCREEN_TESTS = ['src/pages/**/*.test.ts', 'src/components/account/**/*.test.ts', 'src/components/common/PageFrame.test.ts'];
 
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 

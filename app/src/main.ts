@@ -12,12 +12,12 @@ import './theme/app.css';
 
 import App from './App.vue';
 import { config, ConfigError } from './config';
-import { registerIdentityProviderFactory } from './hook/identityProvider';
-import { createLazyIdentityProvider } from './hook/lazyIdentityProvider';
+import { registerIdentityProviderFactory } from './hook/identity/identityProvider';
+import { createLazyIdentityProvider } from './hook/identity/lazyIdentityProvider';
 import { appI18n } from './hook/useLanguage';
 import { log } from './log';
 import { attachRouter, pages, pageStack, push, relaunch, switchTab } from './navigation/navigate';
-import { DEFAULT_WINDOW_TITLE, isRoute, isTabRoute, type Route, type TabRoute } from './navigation/pageTable';
+import { DEFAULT_WINDOW_TITLE, isRoute, isTabRoute, type Route, type TabRoute } from './lib/pageTable';
 import { createAppRouter } from './navigation/router';
 import { initPlatform } from './platform';
 
@@ -57,7 +57,7 @@ async function boot(): Promise<void> {
   registerIdentityProviderFactory(() =>
     createLazyIdentityProvider(async () => {
       await painted;
-      const { createFirebaseProvider } = await import('./hook/firebaseProvider');
+      const { createFirebaseProvider } = await import('./hook/identity/firebaseProvider');
       return createFirebaseProvider({ firebase: settings.firebase, emulatorUrl: settings.firebaseAuthEmulatorUrl });
     }),
   );

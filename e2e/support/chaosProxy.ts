@@ -21,7 +21,7 @@
 import { createServer, request as forward, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 // The stand-ins' tests' seeded generator (mulberry32): the same seed deals the same faults.
-import { random as seededRandom } from '../../services/src/speech/fixtures';
+import { random as seededRandom } from '../../services/src/speech/testing/fixtures';
 
 export const FAULT_KINDS = ['drop', 'status500', 'notJson', 'badCode', 'stall'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];

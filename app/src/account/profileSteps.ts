@@ -2,12 +2,12 @@
 // report the answer to the backend without waiting (a failure shows nothing; the last screen
 // sends everything again).
 import { send } from '@/hook/useServer';
-import { PROFILE_STEPS } from '@/lib/account/profileOptions';
+import { PROFILE_STEPS } from '@/account/profileOptions';
 import { stepFields, storedAnswer, type StepAnswer } from '@/lib/account/profileAnswers';
 import { STORAGE_KEYS } from '@/lib/storageKeys';
 import { log } from '@/log';
 import { push } from '@/navigation/navigate';
-import type { Route } from '@/navigation/pageTable';
+import type { Route } from '@/lib/pageTable';
 import { platform } from '@/platform';
 import { isString, readTyped, writeJson } from '@/platform/storedValue';
 

@@ -3,7 +3,7 @@
 
 import { nextTick } from 'vue';
 import { send, sendBySign } from '@/hook/useServer';
-import type { EndpointName } from '@/hook/endpoints';
+import type { EndpointName } from '@/lib/endpointTable';
 import type { CacheIndexEntry } from '@/lib/feed/cacheTrim';
 import { log } from '@/log';
 import { push } from '@/navigation/navigate';

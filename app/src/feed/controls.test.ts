@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { srtFile } from '@/lib/subtitles/testFixtures';
+import { srtFile } from '@/testing/subtitleFixtures';
 import { buildEntries } from '@/lib/feed/videoEntry';
 import { FeedEngine } from './engine';
 import { SINGLE_VIDEO_VIEWER } from './options';

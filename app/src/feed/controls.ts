@@ -3,6 +3,7 @@
 // practice popup's opening, change and closing. The players themselves are reached through the
 // playback module.
 
+import { PANELS } from '@/lib/feed/panels';
 import { clockText, dragTarget, MAIN_BAR_INSET, popupHeightFraction } from '@/lib/feed/feedRules';
 import { isPlaying, type PlayState } from '@/lib/feed/videoEntry';
 import { isRightToLeft } from '@/lib/language';
@@ -30,8 +31,6 @@ export function heartAt(x: number, y: number, random: () => number): { left: num
   const angle = Math.min(HEART_MAX_ANGLE, Math.floor(random() * span) - HEART_MAX_ANGLE);
   return { left: x - HEART_OFFSET, top: y - HEART_OFFSET, angle };
 }
-/** The practice popup's panels. */
-export const PANELS = [0, 1, 2] as const;
 
 /** What the controls use of their feed. */
 export interface ControlsContext {

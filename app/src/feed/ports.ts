@@ -116,7 +116,7 @@ export interface FeedHostHooks {
   scrollToCell?(index: number): void;
   /** The page's centred pop-up for the notice box is ready. */
   noticePopupReady?(): boolean;
-  /** The practice popup's panels: shown (0 Speak, 1 Quiz, 2 Chat) and hidden. */
+  /** The practice popup's panels: shown (numbered as `PANEL` numbers them) and hidden. */
   panelShown?(panel: number): void;
   panelHidden?(panel: number): void;
 }

@@ -101,7 +101,7 @@ export interface FeedState {
   popupOpen: boolean;
   /** The popup is open (reported by the sheet). */
   isPopupShow: boolean;
-  /** The panel the popup shows: 0 Speak, 1 Quiz, 2 Chat. */
+  /** The panel the popup shows (numbered as `PANEL` numbers them). */
   swiperCurrent: number;
   /** Fraction of the window height that the popup takes. */
   heightNum: number;

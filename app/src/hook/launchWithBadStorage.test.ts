@@ -12,7 +12,7 @@ import { globalData } from '@/shell/globalData';
 import { hide, launch, show } from '@/shell/lifecycle';
 import { useAppStore } from '@/store';
 import { FakeIdentityProvider } from '@/testing/fakeIdentityProvider';
-import { setIdentityProvider } from './identityProvider';
+import { setIdentityProvider } from './identity/identityProvider';
 import { envelope, pathOf, setUpWorld, tearDownWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
 import { t } from './useLanguage';
 import { useUser } from './useUser';

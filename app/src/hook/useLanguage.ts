@@ -22,12 +22,12 @@ import { isRightToLeft, languageFromSystem } from '@/lib/language';
 import { STORAGE_KEYS } from '@/lib/storageKeys';
 import { log } from '@/log';
 import { pages } from '@/navigation/navigate';
-import { isTabPage, TABS } from '@/navigation/pageTable';
+import { isTabPage, TABS } from '@/lib/pageTable';
 import { setTabBarItem } from '@/navigation/tabBar';
 import { platform } from '@/platform';
 import { isString, readTyped, writeJson } from '@/platform/storedValue';
 import { useLanguageStore } from '@/store/language';
-import { createAppI18n, FALLBACK_LANGUAGE, type AppI18n } from './i18n';
+import { createAppI18n, FALLBACK_LANGUAGE, type AppI18n } from '@/i18n/appI18n';
 
 /** How often a waiting tab-bar update looks whether a tab page is on top. */
 export const TAB_BAR_POLL_MS = 600;

@@ -3,7 +3,7 @@ import type { HttpRequest } from '@/platform';
 import { sha256Hex } from '@/platform/crypto';
 import { globalData } from '@/shell/globalData';
 import { useAppStore } from '@/store';
-import type { IdentityProvider, ProviderUser } from './identityProvider';
+import type { IdentityProvider, ProviderUser } from './identity/identityProvider';
 import { envelope, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
 import { REQUEST_TIMEOUT_MS, RequestError, send, sendBySign } from './useServer';
 

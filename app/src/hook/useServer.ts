@@ -14,10 +14,10 @@ import { sha256Hex, uuidV4 } from '@/platform/crypto';
 import { isRecord } from '@/platform/storedValue';
 import { globalData } from '@/shell/globalData';
 import { tokenExpiredNow, useAppStore } from '@/store';
-import type { AnswerOf, Envelope, RequestOf } from './api';
+import type { AnswerOf, Envelope, RequestOf } from '@/lib/api';
 import { endpointSettings, endpointUrl, isEndpointName, type EndpointName } from './endpoints';
-import { writeStoredToken } from './signInStorage';
-import { toast } from './toast';
+import { writeStoredToken } from './identity/signInStorage';
+import { toast } from '@/shell/toast';
 
 /** Each backend request gives up after this long (the platform's general limit is 60000 ms). */
 export const REQUEST_TIMEOUT_MS = 15_000;

@@ -14,8 +14,8 @@ import type { HttpRequest, HttpResponse } from '@/platform';
 import { decodeBody } from '@/platform/http';
 import { globalData } from '@/shell/globalData';
 import { useAppStore } from '@/store';
-import { createFirebaseProvider } from './firebaseProvider';
-import { setIdentityProvider } from './identityProvider';
+import { createFirebaseProvider } from './identity/firebaseProvider';
+import { setIdentityProvider } from './identity/identityProvider';
 import { startLocalStack, STACK_PROJECT, type LocalStack } from '@/testing/localStack';
 import { makeToken, setUpWorld, type TestWorld } from '@/testing/world';
 import {

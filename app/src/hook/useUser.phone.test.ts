@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '@/platform';
 import { globalData } from '@/shell/globalData';
-import type { AuthUserInfo } from '@/store';
+import type { AuthUserInfo } from '@/lib/account/authUser';
 import { type FakeIdentityProvider, providerError } from '@/testing/fakeIdentityProvider';
 import { flushPromiseRounds, setUpIdentityWorld, storedJson } from '@/testing/identityWorld';
 import { envelope, type TestWorld } from '@/testing/world';

@@ -5,7 +5,7 @@ import { globalData } from '@/shell/globalData';
 import { useAppStore } from '@/store';
 import { FakeIdentityProvider } from '@/testing/fakeIdentityProvider';
 import { envelope, setUpWorld, type TestWorld } from '@/testing/world';
-import { setIdentityProvider } from './identityProvider';
+import { setIdentityProvider } from './identity/identityProvider';
 import { getIpRegion, initializeAuth, login } from './useUser';
 
 let world: TestWorld;

@@ -18,7 +18,7 @@ import {
   useUser,
   waitForInitialization,
 } from './useUser';
-import { REFRESH_INTERVAL_MS, refreshTimerRunning } from './userSession';
+import { REFRESH_INTERVAL_MS, refreshTimerRunning } from './identity/userSession';
 
 let world: TestWorld;
 let provider: FakeIdentityProvider;

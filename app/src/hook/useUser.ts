@@ -12,9 +12,9 @@ import { backendUserInfoOf } from '@/lib/account/userRecord';
 import { platform } from '@/platform';
 import { globalData } from '@/shell/globalData';
 import { useAppStore, useLanguageStore, type AuthUserInfo } from '@/store';
-import type { BackendUserInfo, LoginRequest } from './api';
-import { identityProvider, type PhoneConfirmation, type PhoneVerifier, type ProviderUser } from './identityProvider';
-import { readStoredAuthUserInfo, readStoredToken, removeStoredSignIn } from './signInStorage';
+import type { BackendUserInfo, LoginRequest } from '@/lib/api';
+import { identityProvider, type PhoneConfirmation, type PhoneVerifier, type ProviderUser } from './identity/identityProvider';
+import { readStoredAuthUserInfo, readStoredToken, removeStoredSignIn } from './identity/signInStorage';
 import {
   authInitialized,
   expiresSoon,
@@ -24,10 +24,10 @@ import {
   sleep,
   startRefreshTimer,
   stopRefreshTimer,
-} from './userSession';
+} from './identity/userSession';
 import { send, sendBySign } from './useServer';
 
-export { getToken, refreshToken, saveUserToLocalStorage, type SaveExtras } from './userSession';
+export { getToken, refreshToken, saveUserToLocalStorage, type SaveExtras } from './identity/userSession';
 
 /** The public IP lookup gives up after this long. */
 export const IP_LOOKUP_TIMEOUT_MS = 3000;

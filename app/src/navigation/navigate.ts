@@ -4,7 +4,7 @@ import { buildPageAddress } from '@/lib/pageAddress';
 import { log } from '@/log';
 import { PageStack, type StackEntry } from './pageStack';
 import { coverTopPage } from './rewindCover';
-import { isTabPage, pageOf, pagePath, TABS, type Route, type TabRoute } from './pageTable';
+import { isTabPage, pageOf, pagePath, TABS, type Route, type TabRoute } from '@/lib/pageTable';
 
 type Pending = 'push' | 'back' | 'root';
 

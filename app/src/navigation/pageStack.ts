@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue';
-import type { Route } from './pageTable';
+import type { Route } from '@/lib/pageTable';
 
 export interface StackEntry {
   /** Unique per opened page, so two copies of one route are told apart. */

@@ -2,7 +2,7 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import { registeredPage } from './lifecycle';
-import { COPY_PARAM, ENTRY_PAGE, PAGES, type Route } from './pageTable';
+import { COPY_PARAM, ENTRY_PAGE, PAGES, type Route } from '@/lib/pageTable';
 import TabsLayout from './TabsLayout.vue';
 
 type PageModule = () => Promise<{ default: Component }>;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { TABS } from './pageTable';
+import { TABS } from '@/lib/pageTable';
 
 /** The labels of the tab bar, English at first, replaced by the current language's texts. */
 export const tabBarLabels = reactive<string[]>(TABS.map((t) => t.label));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WriteBehindStorage, type StorageBackend } from './storage';
-import { MemoryStorage } from './fake';
+import { MemoryStorage } from '@/testing/fakePlatform';
 import { readTyped, isNumber } from './storedValue';
 
 function slowBackend(initial: Record<string, string>, log: string[]): StorageBackend {

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/log';
 import { isBoolean, isNumber, isRecord, isString, isStringList, readJson, readTyped, writeJson } from './storedValue';
-import { MemoryStorage } from './fake';
+import { MemoryStorage } from '@/testing/fakePlatform';
 
 let warnings: string[];
 beforeEach(() => {

@@ -3,9 +3,9 @@
 // with its toasts; the filler below a short grid, measured 300 ms after a page came; the pager's
 // lock while it moves between the two lists; and the opening of a clip in the viewer.
 import { computed, reactive, type ComputedRef } from 'vue';
-import type { VideoRecord } from '@/hook/api';
+import type { VideoRecord } from '@/lib/api';
 import { send } from '@/hook/useServer';
-import { toast } from '@/hook/toast';
+import { toast } from '@/shell/toast';
 import {
   emptyList,
   fillerHeight,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { relaunch } from '@/navigation/navigate';
-import { setIdentityProvider } from '@/hook/identityProvider';
+import { setIdentityProvider } from '@/hook/identity/identityProvider';
 import { useAppStore } from '@/store';
 import { FakeIdentityProvider, FakeUser, providerError } from '@/testing/fakeIdentityProvider';
 import { envelope, routeBackend, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';

@@ -2,13 +2,13 @@
 // fresh page stack at the entry carousel.
 import { send } from '@/hook/useServer';
 import { t } from '@/hook/useLanguage';
-import { toast } from '@/hook/toast';
+import { toast } from '@/shell/toast';
 import { logout } from '@/hook/useUser';
 import { platformErrorText } from '@/lib/settings/picture';
 import { STORAGE_KEYS } from '@/lib/storageKeys';
 import { log } from '@/log';
 import { relaunch } from '@/navigation/navigate';
-import { ENTRY_PAGE } from '@/navigation/pageTable';
+import { ENTRY_PAGE } from '@/lib/pageTable';
 import { platform } from '@/platform';
 
 /** The wait between the deletion's success toast and the sign-out. */

@@ -1,17 +1,17 @@
 // The edit screen's behaviour: the name saved only when it changed, and the picture changed
 // through the album and object storage. Both replace the stored backend user data with the answer.
 import { computed, ref, type Ref } from 'vue';
-import type { BackendUserInfo } from '@/hook/api';
+import type { BackendUserInfo } from '@/lib/api';
 import { t } from '@/hook/useLanguage';
 import { send } from '@/hook/useServer';
-import { toast } from '@/hook/toast';
+import { toast } from '@/shell/toast';
 import { saveUserToLocalStorage, useUser } from '@/hook/useUser';
 import { avatarKey } from '@/lib/objectKeys';
 import { platformErrorText } from '@/lib/settings/picture';
 import { log } from '@/log';
 import { backendUserInfoOf } from '@/lib/account/userRecord';
 import { platform } from '@/platform';
-import { pickPicture, uploadPicture } from './pictures';
+import { pickPicture, uploadPicture } from './pictureUpload';
 
 export const UPDATE_FAILED = 'UpdateFailed';
 export const UPLOAD_FAILED = 'Upload Failed';

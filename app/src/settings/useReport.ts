@@ -4,7 +4,7 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import { t } from '@/hook/useLanguage';
 import { send, sendBySign } from '@/hook/useServer';
-import { toast } from '@/hook/toast';
+import { toast } from '@/shell/toast';
 import { useUser } from '@/hook/useUser';
 import { reportPictureKey } from '@/lib/objectKeys';
 import { platformErrorText } from '@/lib/settings/picture';
@@ -12,7 +12,7 @@ import { hasSomethingToReport, reportRecord } from '@/lib/settings/report';
 import { log } from '@/log';
 import { platform } from '@/platform';
 import { globalData } from '@/shell/globalData';
-import { pickPicture, uploadPicture, type PickedPicture } from './pictures';
+import { pickPicture, uploadPicture, type PickedPicture } from './pictureUpload';
 
 export const REPORT_FAILED = 'Report Failed';
 /** The wait after the text area gains or loses focus before the page is put back in place. */

@@ -1,6 +1,6 @@
 // The device beacon (`update_device_info`, a signed call): the one sender for the launch beacon,
 // the account screens and the entry carousel. Every beacon carries this device's identifier.
-import type { DeviceInfoRequest } from '@/hook/api';
+import type { DeviceInfoRequest } from '@/lib/api';
 import { sendBySign, type ServerResponse } from '@/hook/useServer';
 import { log } from '@/log';
 import { platform } from '@/platform';

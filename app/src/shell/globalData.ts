@@ -6,9 +6,9 @@
 //   declare module '@/shell/globalData' { interface GlobalData { videoCacheMap?: Map<…> } }
 import { defineStore } from 'pinia';
 import { markRaw } from 'vue';
-import type { VideoRecord } from '@/hook/api';
+import type { VideoRecord } from '@/lib/api';
 import type { MessageKey } from '@/i18n';
-import type { IdentityProvider } from '@/hook/identityProvider';
+import type { IdentityProvider } from '@/hook/identity/identityProvider';
 import type { AudioPlayer, SystemInfo } from '@/platform';
 import type { ApplicationStore } from '@/store';
 

@@ -3,7 +3,7 @@ import type * as CryptoModule from '@/platform/crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogOptions, HttpRequest, HttpResponse } from '@/platform';
 import { FakeIdentityProvider } from '@/testing/fakeIdentityProvider';
-import { setIdentityProvider } from '@/hook/identityProvider';
+import { setIdentityProvider } from '@/hook/identity/identityProvider';
 import { envelope, pathOf, setUpWorld, tearDownWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
 import { pageStack } from '@/navigation/navigate';
 import { useAppStore, useLanguageStore } from '@/store';

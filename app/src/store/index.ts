@@ -2,29 +2,13 @@
 // is never persisted by itself; the identity service writes the sign-in to storage and restores it.
 import { defineStore } from 'pinia';
 import { customRef, ref, type Ref } from 'vue';
-import type { BackendUserInfo } from '@/hook/api';
+import type { AuthUserInfo } from '@/lib/account/authUser';
 import { isTokenExpired } from '@/lib/jwt';
 import { log } from '@/log';
 import { useLanguageStore, type LanguageStore } from './language';
 
 export { useLanguageStore, type LanguageStore } from './language';
-
-/** The identity provider's profile of the signed-in user, copied field by field. */
-export interface FirebaseProfile {
-  uid: string;
-  email: string | null;
-  displayName: string | null;
-  photoURL: string | null;
-  emailVerified: boolean;
-  phoneNumber: string | null;
-  metadata: { creationTime?: string; lastSignInTime?: string };
-}
-
-/** The signed-in user: the provider's profile and the backend's user data. */
-export interface AuthUserInfo {
-  firebase?: FirebaseProfile;
-  backendUserInfo?: BackendUserInfo;
-}
+export type { AuthUserInfo, FirebaseProfile } from '@/lib/account/authUser';
 
 /** The store's own test: expired from `exp` on, with no margin; undecodable counts as expired. */
 export function tokenExpiredNow(token: string | null | undefined): boolean {

@@ -1,6 +1,6 @@
 // Test set-up for the account screens: the shared fake identity provider and a fake backend
 // answering the account endpoints.
-import { setIdentityProvider } from '@/hook/identityProvider';
+import { setIdentityProvider } from '@/hook/identity/identityProvider';
 import type { HttpRequest, HttpResponse } from '@/platform';
 import { FakeIdentityProvider } from './fakeIdentityProvider';
 import { envelope, routeBackend, setUpWorld, type TestWorld } from './world';

@@ -1,6 +1,6 @@
 // An identity provider in memory for the tests: accounts by e-mail, a current user that the
 // provider may restore later (as Firebase does at start), tokens made to order, failures on call.
-import type { IdentityProvider, PhoneConfirmation, PhoneVerifier, ProviderUser } from '@/hook/identityProvider';
+import type { IdentityProvider, PhoneConfirmation, PhoneVerifier, ProviderUser } from '@/hook/identity/identityProvider';
 import { tokenExpiringIn } from './world';
 
 export class FakeUser implements ProviderUser {

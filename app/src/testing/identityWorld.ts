@@ -1,4 +1,4 @@
-import { setIdentityProvider } from '@/hook/identityProvider';
+import { setIdentityProvider } from '@/hook/identity/identityProvider';
 import { globalData } from '@/shell/globalData';
 import { FakeIdentityProvider } from './fakeIdentityProvider';
 import { setUpWorld, type TestWorld } from './world';

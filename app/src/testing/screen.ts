@@ -4,9 +4,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { registeredPage } from '@/navigation/lifecycle';
 import { pageStack } from '@/navigation/navigate';
-import type { Route } from '@/navigation/pageTable';
+import type { Route } from '@/lib/pageTable';
 import { platform } from '@/platform';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/testing/fakePlatform';
 
 const mounted: VueWrapper[] = [];
 

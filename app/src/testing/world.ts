@@ -7,9 +7,9 @@ import { readConfig, SETTING_NAMES, type AppConfig } from '@/config';
 import { setLogSink, type LogLevel } from '@/log';
 import { pageStack } from '@/navigation/navigate';
 import { setPlatform } from '@/platform';
-import { createFakePlatform, jsonResponse, type FakePlatform } from '@/platform/fake';
+import { createFakePlatform, jsonResponse, type FakePlatform } from '@/testing/fakePlatform';
 import type { HttpRequest, HttpResponse } from '@/platform';
-import { setIdentityProvider } from '@/hook/identityProvider';
+import { setIdentityProvider } from '@/hook/identity/identityProvider';
 
 export const TEST_ENV: Record<string, string> = {
   VITE_BACKEND_URL: 'https://backend.test',

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DetailedAnswer } from '../speech/answer.js';
-import { monoWav, speechLike } from '../speech/fixtures.js';
+import { monoWav, speechLike } from '../speech/testing/fixtures.js';
 import type { ScoringJob } from '../speech/scoring.js';
 import { PoolBusy, WorkerPool } from './pool.js';
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SharedSettings } from '../shared/settings.js';
 import type { DetailedAnswer } from './answer.js';
-import { assessmentHeader, monoWav, silence, speechLike } from './fixtures.js';
+import { assessmentHeader, monoWav, silence, speechLike } from './testing/fixtures.js';
 import { buildSpeech, RECOGNITION_PATH } from './index.js';
 
 const settings = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { keyMatches } from './auth.js';
-import { assessmentHeader } from './fixtures.js';
+import { assessmentHeader } from './testing/fixtures.js';
 import { decodeAssessmentHeader, referenceWords } from './params.js';
 
 const b64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');

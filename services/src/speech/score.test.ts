@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { noise, silence, speechLike } from './fixtures.js';
+import { noise, silence, speechLike } from './testing/fixtures.js';
 import { assess, durationFit, type Assessment } from './score.js';
 import { analyseSignal, countNuclei, toWorkingRate, WORKING_RATE_HZ } from './signal.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { monoWav, silence, speechLike } from './fixtures.js';
+import { monoWav, silence, speechLike } from './testing/fixtures.js';
 import { referenceWords } from './params.js';
 import { scoreRecording } from './scoring.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeWav, random } from './fixtures.js';
+import { encodeWav, random } from './testing/fixtures.js';
 import { parseWav } from './wav.js';
 
 const ramp = (n: number, scale: number): Float32Array => Float32Array.from({ length: n }, (_, i) => (scale * i) / n);

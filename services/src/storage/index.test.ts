@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SharedSettings } from '../shared/settings.js';
-import { appFields, multipartBody, type FilePart } from './fixtures.js';
+import { appFields, multipartBody, type FilePart } from './testing/fixtures.js';
 import { buildStorage } from './index.js';
 import { signPolicy } from './policy.js';
 

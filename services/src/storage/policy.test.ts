@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appFields, encodePolicy } from './fixtures.js';
+import { appFields, encodePolicy } from './testing/fixtures.js';
 import { checkUpload, decodePolicy, parseExpiration, signPolicy, type UploadVerdict } from './policy.js';
 
 const NOW = Date.UTC(2030, 0, 2, 10, 0, 30);

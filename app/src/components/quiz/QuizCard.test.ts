@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { QuizRecord } from '@/hook/api';
+import type { QuizRecord } from '@/lib/api';
 import type { AudioPlayer } from '@/platform';
 import { globalData } from '@/shell/globalData';
 import { useAppStore, useLanguageStore } from '@/store';

@@ -1,15 +1,15 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VideoEntry } from '@/lib/feed/videoEntry';
-import { srtFile } from '@/lib/subtitles/testFixtures';
+import { srtFile } from '@/testing/subtitleFixtures';
 import type { AudioPlayer, HttpRequest, HttpResponse } from '@/platform';
-import { jsonResponse } from '@/platform/fake';
+import { jsonResponse } from '@/testing/fakePlatform';
 import { globalData } from '@/shell/globalData';
 import { useAppStore } from '@/store';
 import { envelope, pathOf, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
 import type * as Navigate from '@/navigation/navigate';
 import SpeakPanel from './SpeakPanel.vue';
-import { ANIMATION_FRAME_MS, MAX_RECORDING_MS } from './useSpeakPanel';
+import { ANIMATION_FRAME_MS, MAX_RECORDING_MS } from '@/speak/useSpeakPanel';
 
 vi.mock('@/navigation/navigate', async (importOriginal) => ({
   ...(await importOriginal<typeof Navigate>()),

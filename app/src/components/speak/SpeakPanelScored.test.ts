@@ -3,9 +3,9 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VideoEntry } from '@/lib/feed/videoEntry';
-import { srtFile } from '@/lib/subtitles/testFixtures';
+import { srtFile } from '@/testing/subtitleFixtures';
 import type { HttpRequest, HttpResponse } from '@/platform';
-import { jsonResponse } from '@/platform/fake';
+import { jsonResponse } from '@/testing/fakePlatform';
 import { useAppStore } from '@/store';
 import { envelope, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
 import SpeakPanel from './SpeakPanel.vue';

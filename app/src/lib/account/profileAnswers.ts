@@ -1,6 +1,6 @@
 // The stored profile answers: what each step writes under its `_proflie_…` key, which fields it
 // sends to the backend, and the one record the last screen builds from everything stored.
-import type { AgeBand, Gender, LearningLevel, StudyTimeGoal, UpdateUserInfoRequest } from '@/hook/api';
+import type { AgeBand, Gender, LearningLevel, StudyTimeGoal, UpdateUserInfoRequest } from '@/lib/api';
 import { STORAGE_KEYS } from '@/lib/storageKeys';
 
 /** The answer of one step, as the step confirms it. */

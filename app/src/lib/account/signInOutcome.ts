@@ -1,8 +1,7 @@
 // What the sign-in screens make of the identity service's answers: the text a failed sign-in
 // shows, where a signed-in learner goes next, and how the transfer permission travels.
-import type { MessageKey } from '@/i18n';
 import { isAllowedFlag } from '@/lib/pageAddress';
-import type { Route } from '@/navigation/pageTable';
+import type { Route } from '@/lib/pageTable';
 
 export const ROUTE_LOGIN = 'pages/login/login' satisfies Route;
 export const ROUTE_SIGN_UP = 'pages/createaccountsignupemail/createaccountsignupemail' satisfies Route;
@@ -21,7 +20,10 @@ export const VERIFICATION_SEND_FAILED = 'Failed to send verification email';
  * A failed sign-in as the learner sees it: a catalogue text (the wrong-password text also goes
  * under the password field) or the error's own text.
  */
-export type SignInFailure = { kind: 'key'; key: MessageKey; underPassword: boolean } | { kind: 'text'; text: string };
+/** The catalogue texts a failed sign-in may show. */
+export type SignInFailureKey = 'message.reenterPassworderror2' | 'login_velmora.tooManyAttempts';
+
+export type SignInFailure = { kind: 'key'; key: SignInFailureKey; underPassword: boolean } | { kind: 'text'; text: string };
 
 /**
  * Codes for a wrong address or password. A provider with e-mail enumeration protection (the

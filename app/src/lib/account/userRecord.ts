@@ -2,8 +2,8 @@
 // and the copy kept in storage): fields of the wrong type count as absent, and so does a user
 // record without a usable `user_id` (every call made with it would be refused). Fields that are
 // not named here stay as they came.
-import type { BackendUser, BackendUserInfo } from '@/hook/api';
-import type { FirebaseProfile } from '@/store';
+import type { BackendUser, BackendUserInfo } from '@/lib/api';
+import type { FirebaseProfile } from './authUser';
 
 /** What a reading left out: the names of fields of the wrong type, and an unusable user record. */
 export interface Dropped {

@@ -1,6 +1,6 @@
 // The form rules of the sign-in, sign-up and reset screens. Each rule answers the catalogue key
-// of the error to show under its field, or null when the value is valid.
-import type { MessageKey } from '@/i18n';
+// of the error to show under its field, or null when the value is valid (the screens' use of a key
+// checks it against the catalogue).
 
 /** Something without blanks or "@", one "@", something, a dot, something. */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -8,9 +8,9 @@ export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_MAX_LENGTH = 16;
 
-export type EmailError = Extract<MessageKey, 'message.enterEmailerror' | 'message.enterEmailerror2'>;
-export type PasswordError = Extract<MessageKey, 'message.enterPassworderror' | 'message.enterPassworderror2'>;
-export type RepeatError = Extract<MessageKey, 'message.reenterPassworderror' | 'message.reenterPassworderror2'>;
+export type EmailError = 'message.enterEmailerror' | 'message.enterEmailerror2';
+export type PasswordError = 'message.enterPassworderror' | 'message.enterPassworderror2';
+export type RepeatError = 'message.reenterPassworderror' | 'message.reenterPassworderror2';
 
 export function emailError(email: string): EmailError | null {
   if (email === '') return 'message.enterEmailerror';

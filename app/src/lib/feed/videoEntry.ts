@@ -1,6 +1,6 @@
 // The video record as the backend sends it, and the list entry the feed builds from it.
 
-import type { QuizRecord } from '@/hook/api';
+import type { QuizRecord } from '@/lib/api';
 import type { SubtitleCache, SubtitleFileEntry } from '@/lib/subtitles';
 
 /** "pause", "play", or "continue" (resumed by a tap; counts as playing everywhere). */

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { QuizRecord } from '@/hook/api';
+import type { QuizRecord } from '@/lib/api';
 import { isPracticeItem, MAX_PRACTICE_ITEMS, practiceListOf, withScore, type PracticeItem } from './practiceList';
 
 const finite = fc.double({ noNaN: true, noDefaultInfinity: true });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { VideoRecord } from '@/hook/api';
+import type { VideoRecord } from '@/lib/api';
 import { MAX_PRACTICE_ITEMS, practiceListOf, withScore, type PracticeItem, type PracticeSentence } from './practiceList';
 
 const clip = (id: string) => ({ video_id: id, video_play_url: `https://cdn.test/${id}.mp4` }) as VideoRecord;

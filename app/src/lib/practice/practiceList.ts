@@ -1,7 +1,7 @@
 // The sentences to practise again: every scored sentence below FAIR_SCORE is kept, newest first,
 // with the best score so far; a score of GOOD_SCORE or more takes it off; at most MAX_ITEMS stay,
 // the oldest going first. Pure rules on plain values; the device storage is in practice/.
-import type { VideoRecord } from '@/hook/api';
+import type { VideoRecord } from '@/lib/api';
 import { FAIR_SCORE, GOOD_SCORE } from '@/lib/speak/wordBands';
 
 export const MAX_PRACTICE_ITEMS = 200;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { applySubtitleDisplay, chooseSubtitleDisplay, createOverlayState, isOverlayShown, type SubtitleDisplay } from './lineChoice';
 import type { SubtitleCache, SubtitleFileEntry, SubtitleRecord } from './subtitleCache';
 import { convertSrtToText } from './timedLines';
-import { srtFile } from './testFixtures';
+import { srtFile } from '@/testing/subtitleFixtures';
 
 const entries: SubtitleFileEntry[] = ['zh', 'pinyin', 'en', 'ar'].map((language) => ({
   language,

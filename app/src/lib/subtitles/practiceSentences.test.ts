@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildPracticeSentenceList, emptyPracticeSentenceList, practiceSentencePlan } from './practiceSentences';
 import { storeSubtitleAnswer, type SubtitleFileEntry, type SubtitleRecord } from './subtitleCache';
-import { srtFile } from './testFixtures';
+import { srtFile } from '@/testing/subtitleFixtures';
 
 const pinyinText = srtFile([
   [1000, 2500, '我们(wǒ men)去学校(qù xué xiào)。'],

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { chooseSubtitleDisplay } from './lineChoice';
 import { practiceSentencePlan } from './practiceSentences';
 import { cachedLines, cachedSource, isLoadableEntry, startSubtitleCache, storeSubtitleAnswer, type SubtitleRecord } from './subtitleCache';
-import { srtFile } from './testFixtures';
+import { srtFile } from '@/testing/subtitleFixtures';
 
 // The `subtitle_list` of a clip record comes from the backend, and the files from their
 // addresses: every reader of the record's subtitles must take whatever they hold.

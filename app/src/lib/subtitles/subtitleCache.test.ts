@@ -7,7 +7,7 @@ import {
   type SubtitleFileEntry,
   type SubtitleRecord,
 } from './subtitleCache';
-import { srtFile } from './testFixtures';
+import { srtFile } from '@/testing/subtitleFixtures';
 
 const zh: SubtitleFileEntry = { language: 'zh', subtitle_play_url: 'https://cdn.test/1/zh.srt' };
 const en: SubtitleFileEntry = { language: 'en', subtitle_play_url: 'https://cdn.test/1/en.srt' };

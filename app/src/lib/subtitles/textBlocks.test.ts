@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { srtFile } from './testFixtures';
+import { srtFile } from '@/testing/subtitleFixtures';
 import { parseSrtContent } from './textBlocks';
 import { convertSrtToText } from './timedLines';
 

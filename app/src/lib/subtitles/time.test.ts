@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { formatTime } from './testFixtures';
+import { formatTime } from '@/testing/subtitleFixtures';
 import { timeToSeconds } from './time';
 
 describe('timeToSeconds', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage } from '../fake';
+import { MemoryStorage } from '@/testing/fakePlatform';
 import { deviceIdOf } from './deviceId';
 
 /** A memory storage holding `initial`. */

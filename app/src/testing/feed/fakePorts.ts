@@ -1,7 +1,7 @@
 // Fake ports for the feed engine's tests: every call to the outside recorded, every answer
 // chosen by the test.
 
-import { MemoryStorage } from '@/platform/fake';
+import { MemoryStorage } from '@/testing/fakePlatform';
 import type { SystemInfo } from '@/platform/types';
 import type { LogLevel } from '@/log';
 import type { BackendAnswer, CacheFiles, FeedPorts, PlayerPort, RequestData, TextAnswer, VideoPlayer } from '@/feed/ports';

@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createRepositories, type Repositories } from '../context.js';
 import { openDatabase, type Db } from '../db/database.js';
 import { migrations } from '../db/migrations.js';
-import { random } from '../../speech/fixtures.js';
+import { random } from '../../speech/testing/fixtures.js';
 import { deleteUserData, transferUserData } from './transfer.js';
 import { completedVisit, type VisitReport } from './visits.js';
 

@@ -1,7 +1,7 @@
 // Request and answer shapes of every backend endpoint. Field names are those on the wire.
 import type { SubtitleFileEntry } from '@/lib/subtitles';
 import type { PlatformName } from '@/platform';
-import type { EndpointName } from './endpoints';
+import type { EndpointName } from './endpointTable';
 
 /** The answer body of every endpoint; `code` 200 and `message` "success" on success. */
 export interface Envelope<T> {

@@ -6,7 +6,7 @@ import { onScopeDispose, ref, toRef, type Ref } from 'vue';
 import { isTokenExpired, REFRESH_MARGIN_MS } from '@/lib/jwt';
 import { log } from '@/log';
 import { useAppStore, type AuthUserInfo, type FirebaseProfile } from '@/store';
-import type { BackendUserInfo } from './api';
+import type { BackendUserInfo } from '@/lib/api';
 import { identityProvider, type ProviderUser } from './identityProvider';
 import { readStoredAuthUserInfo, writeStoredAuthUserInfo, writeStoredToken } from './signInStorage';
 

@@ -2,7 +2,7 @@
 // sound, and the one report per card (a choice or the first hiding, whichever comes first).
 
 import { onScopeDispose, reactive, watch } from 'vue';
-import type { QuizRecord, UserQuizRequest } from '@/hook/api';
+import type { QuizRecord, UserQuizRequest } from '@/lib/api';
 import { send } from '@/hook/useServer';
 import { displayedQuiz, isRightOption, rightAnswer, type DisplayedQuiz } from '@/lib/quiz/displayedQuiz';
 import { log } from '@/log';

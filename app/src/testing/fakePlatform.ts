@@ -1,4 +1,4 @@
-import { decodeBody } from './http';
+import { decodeBody } from '@/platform/http';
 import type {
   AudioPlayer,
   DialogOptions,
@@ -11,7 +11,7 @@ import type {
   Recorder,
   RecorderOptions,
   SystemInfo,
-} from './types';
+} from '@/platform/types';
 
 // A platform for tests: everything in memory, every outside effect recorded.
 

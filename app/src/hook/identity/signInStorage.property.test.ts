@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { STORAGE_KEYS } from '@/lib/storageKeys';
-import type { AuthUserInfo } from '@/store';
+import type { AuthUserInfo } from '@/lib/account/authUser';
 import { setUpWorld, type TestWorld } from '@/testing/world';
 import { readStoredAuthUserInfo, readStoredToken, writeStoredAuthUserInfo } from './signInStorage';
 

@@ -1,14 +1,11 @@
-// The sentences to practise again, kept on the device, and the way from one of them to the
-// single-video viewer with the speaking panel open on it.
-import type { VideoRecord } from '@/hook/api';
+// The list of sentences to practise again, kept on the device's storage: read, noted after a
+// score, and the clip record a list entry keeps.
+import type { VideoRecord } from '@/lib/api';
 import type { VideoEntry } from '@/lib/feed/videoEntry';
 import { practiceListOf, withScore, type PracticeItem, type PracticeSentence } from '@/lib/practice/practiceList';
 import { STORAGE_KEYS } from '@/lib/storageKeys';
-import { log } from '@/log';
-import { push } from '@/navigation/navigate';
 import { platform } from '@/platform';
 import { readJson, writeJson } from '@/platform/storedValue';
-import { globalData } from '@/shell/globalData';
 
 export function readPracticeList(): PracticeItem[] {
   return practiceListOf(readJson(platform().storage, STORAGE_KEYS.practiceAgain));
@@ -36,26 +33,4 @@ export function clipRecordOf(entry: VideoEntry): VideoRecord {
     quiz_list: entry.quiz_list,
     subtitle_list: entry.subtitle_list,
   };
-}
-
-/** The sentence the viewer is to open its speaking panel on, for the clip it shows next. */
-export interface SentenceToOpen {
-  clipId: string;
-  start: number;
-  end: number;
-}
-
-let toOpen: SentenceToOpen | null = null;
-
-/** The sentence to open for `clipId`, once: later shows of the viewer open none. */
-export function takeSentenceToOpen(clipId: string | undefined): SentenceToOpen | null {
-  const found = toOpen && toOpen.clipId === clipId ? toOpen : null;
-  toOpen = null;
-  return found;
-}
-
-export function openPracticeItem(item: PracticeItem): void {
-  globalData.infoVideo = item.clip;
-  toOpen = { clipId: item.clipId, start: item.start, end: item.end };
-  push('pages/infoVideo/infoVideo', undefined, 'zoom').catch((err: unknown) => log.error('opening the viewer failed', err));
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { jsonResponse } from '@/platform/fake';
+import { jsonResponse } from '@/testing/fakePlatform';
 import { setUpWorld, type TestWorld } from '@/testing/world';
 import { assessPronunciation } from './pronunciation';
 

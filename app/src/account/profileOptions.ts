@@ -1,8 +1,8 @@
 // The answers of the seven profile questions: the options each step offers, the value each
 // option sends, and the frame of each step (route, back label, counter, progress).
-import type { AgeBand, Gender, LearningLevel, StudyTimeGoal } from '@/hook/api';
+import type { AgeBand, Gender, LearningLevel, StudyTimeGoal } from '@/lib/api';
 import type { Catalogue, MessageKey } from '@/i18n';
-import type { Route } from '@/navigation/pageTable';
+import type { Route } from '@/lib/pageTable';
 
 export interface SourceOption {
   labelKey: MessageKey;

@@ -1,6 +1,6 @@
 // Upload forms as the app builds them, for the object-storage stand-in's tests.
 import { randomUUID } from 'node:crypto';
-import { signPolicy } from './policy.js';
+import { signPolicy } from '../policy.js';
 
 /** "yyyy-MM-ddTHH:mm:ssZ" in UTC. */
 export function expirationText(ms: number): string {

@@ -5,7 +5,7 @@ import { STORAGE_KEYS } from '@/lib/storageKeys';
 import { log } from '@/log';
 import { platform } from '@/platform';
 import { isRecord, isString, readTyped, writeJson } from '@/platform/storedValue';
-import type { AuthUserInfo } from '@/store';
+import type { AuthUserInfo } from '@/lib/account/authUser';
 
 export function readStoredToken(): string | undefined {
   try {

@@ -10,7 +10,7 @@ import { STORAGE_KEYS } from '@/lib/storageKeys';
 import { emptyPracticeSentenceList, referenceText, type PracticeSentenceList } from '@/lib/subtitles';
 import { log } from '@/log';
 import { platform, type AudioPlayer, type Recorder } from '@/platform';
-import { clipRecordOf, notePracticeScore } from '@/practice/practiceStore';
+import { clipRecordOf, notePracticeScore } from '@/practice/practiceAgainList';
 import { isBoolean, readTyped, writeJson } from '@/platform/storedValue';
 import { globalData } from '@/shell/globalData';
 import { useAppStore } from '@/store';

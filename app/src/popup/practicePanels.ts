@@ -1,7 +1,8 @@
 // The practice popup's panels as its host sees them: each exposes onShow / onHide, and the feed
-// engine tells them through its hooks which one is shown (0 Speak, 1 Quiz, 2 Chat).
+// engine tells them through its hooks which one is shown (numbered as `PANEL` numbers them).
 import type { ComponentPublicInstance } from 'vue';
 import type { FeedHostHooks } from '@/feed/ports';
+import { PANEL } from '@/lib/feed/panels';
 
 export interface PracticePanel {
   onShow(): void;
@@ -26,7 +27,7 @@ export function usePracticePanels(hooks: FeedHostHooks): { panelRefs: readonly [
     (el) => {
       panels[p] = isPanel(el) ? el : null;
     };
-  const panelRefs = [bind(0), bind(1), bind(2)] as const;
+  const panelRefs = [bind(PANEL.speak), bind(PANEL.quiz), bind(PANEL.chat)] as const;
   hooks.panelShown = (p) => panels[p]?.onShow();
   hooks.panelHidden = (p) => panels[p]?.onHide();
   return { panelRefs };
