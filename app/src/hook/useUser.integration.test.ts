@@ -18,19 +18,17 @@ import { createFirebaseProvider } from './identity/firebaseProvider';
 import { setIdentityProvider } from './identity/identityProvider';
 import { startLocalStack, STACK_PROJECT, type LocalStack } from '@/testing/localStack';
 import { makeToken, setUpWorld, type TestWorld } from '@/testing/world';
+import { initRecaptchaVerifier, sendPhoneVerificationCode, verifyPhoneCode } from './identity/phoneSignIn';
 import {
   getToken,
   initializeAuth,
-  initRecaptchaVerifier,
   login,
   logout,
   refreshToken,
   refreshUserInfo,
   sendEmailVerification,
-  sendPhoneVerificationCode,
   userRegister,
   useUser,
-  verifyPhoneCode,
 } from './useUser';
 import { send } from './useServer';
 

@@ -6,7 +6,8 @@ import { useAppStore } from '@/store';
 import { FakeIdentityProvider } from '@/testing/fakeIdentityProvider';
 import { envelope, setUpWorld, type TestWorld } from '@/testing/world';
 import { setIdentityProvider } from './identity/identityProvider';
-import { getIpRegion, initializeAuth, login } from './useUser';
+import { getIpRegion } from './identity/ipRegion';
+import { initializeAuth, login } from './useUser';
 
 let world: TestWorld;
 let provider: FakeIdentityProvider;

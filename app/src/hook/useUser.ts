@@ -2,18 +2,22 @@
 // signed-in user. Signing in is two steps (the provider checks e-mail and password, then the
 // backend's `login` gives the user record or asks for e-mail verification); signing up is the
 // backend's `signup`, then a normal sign-in. Outcomes come back as records with `success` and
-// `error`, not as failures (except where noted).
+// `error`, not as failures (except where noted). The phone sign-in, the region lookup and the push
+// identifier live beside it in identity/.
 import { defineStore } from 'pinia';
 import { computed, markRaw, onScopeDispose, toRef, type ComputedRef, type Ref } from 'vue';
-import { config } from '@/config';
-import { errorMessage, sendCodeErrorText, verifyCodeErrorText } from '@/lib/providerError';
+import { errorMessage } from '@/lib/providerError';
 import { log } from '@/log';
 import { backendUserInfoOf } from '@/lib/account/userRecord';
 import { platform } from '@/platform';
 import { globalData } from '@/shell/globalData';
 import { useAppStore, useLanguageStore, type AuthUserInfo } from '@/store';
 import type { BackendUserInfo, LoginRequest } from '@/lib/api';
-import { identityProvider, type PhoneConfirmation, type PhoneVerifier, type ProviderUser } from './identity/identityProvider';
+import { identityProvider, type ProviderUser } from './identity/identityProvider';
+import { getIpRegion } from './identity/ipRegion';
+import type { Outcome } from './identity/outcome';
+import { initRecaptchaVerifier, sendPhoneVerificationCode, verifyPhoneCode } from './identity/phoneSignIn';
+import { getPushClientId } from './identity/pushClientId';
 import { readStoredAuthUserInfo, readStoredToken, removeStoredSignIn } from './identity/signInStorage';
 import {
   authInitialized,
@@ -28,14 +32,14 @@ import {
 import { send, sendBySign } from './useServer';
 
 export { getToken, refreshToken, saveUserToLocalStorage, type SaveExtras } from './identity/userSession';
+export { getIpRegion, IP_LOOKUP_TIMEOUT_MS } from './identity/ipRegion';
+export type { Outcome } from './identity/outcome';
+export { initRecaptchaVerifier, sendPhoneVerificationCode, verifyPhoneCode } from './identity/phoneSignIn';
+export { getPushClientId } from './identity/pushClientId';
 
-/** The public IP lookup gives up after this long. */
-export const IP_LOOKUP_TIMEOUT_MS = 3000;
 /** `app_version` sent with the login when the package version cannot be read. */
 export const FALLBACK_APP_VERSION = '2.1.2';
 const NOT_SIGNED_IN = '用户未登录';
-
-export type Outcome<T extends object = object> = ({ success: true } & T) | { success: false; error: string };
 
 export type LoginOutcome =
   | { success: true; need_verify_email?: undefined }
@@ -43,15 +47,10 @@ export type LoginOutcome =
   | { success: false; error: string };
 
 // The service's state, one per application: the provider observer's unsubscribe (null until it
-// is registered; called when the application's Pinia goes away), and the phone sign-in under way
-// (its reCAPTCHA check and the confirmation the SMS code answers). Provider objects are kept as
+// is registered; called when the application's Pinia goes away). Provider objects are kept as
 // they are, not reactive.
 const useIdentityServiceStore = defineStore('identityService', () => {
-  const state = markRaw({
-    stopObserver: null as (() => void) | null,
-    phoneVerifier: null as PhoneVerifier | null,
-    pendingConfirmation: null as PhoneConfirmation | null,
-  });
+  const state = markRaw({ stopObserver: null as (() => void) | null });
   onScopeDispose(() => state.stopObserver?.());
   return { state };
 });
@@ -251,82 +250,6 @@ export async function logout(): Promise<boolean> {
   authInitialized().value = true;
   removeStoredSignIn();
   return true;
-}
-
-/** The lookup address with `format=json` in its query. */
-function ipLookupAddress(): string {
-  const url = new URL(config().ipLookupUrl);
-  url.searchParams.set('format', 'json');
-  return url.toString();
-}
-
-/** Finds the country or region from the public IP address; every failure is swallowed. */
-export async function getIpRegion(): Promise<void> {
-  try {
-    const res = await platform().http.request({ url: ipLookupAddress(), method: 'GET', timeoutMs: IP_LOOKUP_TIMEOUT_MS });
-    const ip = res.statusCode === 200 && typeof res.data === 'object' && res.data !== null ? (res.data as { ip?: unknown }).ip : undefined;
-    if (typeof ip !== 'string' || ip === '') return;
-    const answer = await sendBySign('get_ip_region', 'GET', { ip });
-    const region = answer?.data.data?.region;
-    if (answer?.statusCode === 200 && answer.data.code === 200 && typeof region === 'string') globalData.region = region;
-  } catch (err) {
-    log.info('region lookup failed:', errorMessage(err));
-  }
-}
-
-/** Takes the platform's push client identifier into `globalData.push_token`. */
-export function getPushClientId(): void {
-  platform()
-    .pushClientId()
-    .then((cid) => {
-      globalData.push_token = cid;
-    })
-    .catch((err: unknown) => log.warn('push client id failed:', err));
-}
-
-/** Puts an invisible reCAPTCHA check on the element, replacing any earlier one. */
-export function initRecaptchaVerifier(element: HTMLElement): Outcome {
-  const state = serviceState();
-  try {
-    try {
-      state.phoneVerifier?.clear();
-    } catch (err) {
-      log.warn('clearing the old reCAPTCHA failed:', err);
-    }
-    state.phoneVerifier = null;
-    const verifier = identityProvider().createPhoneVerifier(element);
-    state.phoneVerifier = verifier;
-    verifier.render().catch((err: unknown) => log.warn('reCAPTCHA render failed:', errorMessage(err)));
-    return { success: true };
-  } catch (err) {
-    return { success: false, error: errorMessage(err) || '初始化 reCAPTCHA 失败' };
-  }
-}
-
-export async function sendPhoneVerificationCode(phoneNumber: string): Promise<Outcome<{ message: string }>> {
-  const state = serviceState();
-  const verifier = state.phoneVerifier;
-  if (!verifier) return { success: false, error: '请先初始化 reCAPTCHA 验证器' };
-  try {
-    state.pendingConfirmation = await identityProvider().signInWithPhoneNumber(phoneNumber, verifier);
-    return { success: true, message: `验证码已发送至 ${phoneNumber}` };
-  } catch (err) {
-    log.warn('phone sign-in failed:', errorMessage(err));
-    return { success: false, error: sendCodeErrorText(err) };
-  }
-}
-
-/** Confirms the SMS code; the observer then stores the token and the profile (no backend login). */
-export async function verifyPhoneCode(code: string): Promise<Outcome<{ user: { uid: string; phoneNumber: string | null } }>> {
-  try {
-    const pending = serviceState().pendingConfirmation;
-    if (!pending) throw new Error('no phone sign-in is pending');
-    const { user } = await pending.confirm(code);
-    return { success: true, user: { uid: user.uid, phoneNumber: user.phoneNumber } };
-  } catch (err) {
-    log.warn('phone code not accepted:', errorMessage(err));
-    return { success: false, error: verifyCodeErrorText(err) };
-  }
 }
 
 export interface UseUser {
