@@ -1,17 +1,18 @@
 // The feed engine: the page state of the Home feed (and of the single-video viewer, with other
-// options) and its behaviour — load, show and hide, the pager at rest, clip changes, time updates
-// and player events, stall recovery, the notice box. Its list comes from a list source, its clips
-// play through the playback module; the players, the backend, storage and the file system come in
-// as ports.
+// options) and its behaviour — load, show and hide, the pager at rest, clip changes, the notice
+// box. Its list comes from a list source, its clips play through the playback module, and what
+// their players report goes to the player events; the players, the backend, storage and the file
+// system come in as ports.
 
 import { reactive, shallowReactive } from 'vue';
-import { clockText, MAIN_BAR_INSET, needsMoreClips, restingIndex } from '@/lib/feed/feedRules';
-import { buildEntries, isPlaying, type VideoEntry } from '@/lib/feed/videoEntry';
+import { MAIN_BAR_INSET, needsMoreClips, restingIndex } from '@/lib/feed/feedRules';
+import { buildEntries, isPlaying } from '@/lib/feed/videoEntry';
 import { FeedControls } from './controls';
 import type { ListSource, ListSourceContext } from './listSource';
 import { FeedNoticeBox } from './noticeBox';
 import { HOME_FEED, type FeedEngineOptions } from './options';
 import { FeedPlayback } from './playback';
+import { FeedPlayerEvents } from './playerEvents';
 import { signedInNow, type FeedHostHooks, type FeedPorts, type PlayerEventKind } from './ports';
 import { FeedReactions } from './reactions';
 import { createFeedState, currentEntry, type FeedState } from './state';
@@ -20,8 +21,8 @@ import { Timers } from './timers';
 import { VideoCache } from './videoCache';
 import { WatchStats } from './watchStats';
 
+export { ENDED_PAUSE_MS } from './playerEvents';
 export const PAGER_SETTLE_MS = 100;
-export const ENDED_PAUSE_MS = 200;
 export const PULL_HEADER_MS = 1000;
 
 export class FeedEngine {
@@ -32,6 +33,7 @@ export class FeedEngine {
   readonly reactions: FeedReactions;
   readonly playback: FeedPlayback;
   readonly controls: FeedControls;
+  readonly playerEvents: FeedPlayerEvents;
   readonly source: ListSource;
   readonly notice: FeedNoticeBox;
   hooks: FeedHostHooks = {};
@@ -66,6 +68,18 @@ export class FeedEngine {
       reactions: this.reactions,
       subtitles: this.subtitles,
       hooks,
+    });
+    this.playerEvents = new FeedPlayerEvents({
+      state,
+      ports,
+      timers,
+      options,
+      playback: this.playback,
+      controls: this.controls,
+      reactions: this.reactions,
+      subtitles: this.subtitles,
+      stats: this.stats,
+      barLength: () => this.barLength(),
     });
     this.source = options.listSource(this.listSourceContext());
     this.notice = new FeedNoticeBox(state, ports, timers, hooks);
@@ -295,92 +309,22 @@ export class FeedEngine {
 
   /** `timeupdate`: a playing player's position and duration, in seconds. */
   timeupdate(index: number, position: number, duration: number): void {
-    const s = this.state;
-    const entry = s.dataList[index];
-    if (!entry) return;
-    if (index !== s.k) {
-      entry.muted = true;
-      return;
-    }
-    if (s.isHide) {
-      if (!this.options.hiddenUpdatePausesOnly) {
-        entry.state = 'pause';
-        entry.muted = true;
-      }
-      this.ports.afterUpdate(() => this.playback.playerAt(index)?.pause());
-    } else if (entry.state === 'pause') {
-      this.playback.playerAt(index)?.pause();
-    } else {
-      entry.muted = false;
-    }
-    const time = Number.isFinite(position) && position > 0 ? position : 0;
-    s.currentTime = time;
-    s.timeNumber = Number.isFinite(duration) && duration > 0 ? Math.round(duration) : 0;
-    s.videoTimes = clockText(s.timeNumber);
-    const percent = s.timeNumber > 0 ? Math.min(1, time / s.timeNumber) : 0;
-    // While a finger is on the bar it shows the dragged target, which the lift seeks to.
-    if (!entry.isShowProgressBarTime) {
-      s.percent = percent;
-      s.changeTime = clockText(time);
-    }
-    s.currentWidth = percent * this.barLength();
-    this.subtitles.updateSubtitleDisplay(s, entry, time);
-    this.stats.progress(entry, percent, duration);
-    if (s.endTime !== null && s.endTime < time * 1000) {
-      s.endTime = null;
-      this.playback.pauseAfterUpdate(index, entry);
-    }
+    this.playerEvents.timeupdate(index, position, duration);
   }
 
   /** `playIngs`: the events of the current clip's player. */
   playIngs(index: number, kind: PlayerEventKind): void {
-    const s = this.state;
-    const entry = s.dataList[index];
-    if (index !== s.k || !entry) return;
-    if (kind === 'ended') this.ended(index, entry);
-    else if (kind === 'waiting') this.stalled(index, entry);
-    else if (kind === 'error') this.reactions.reportIssue(entry);
-  }
-
-  private ended(index: number, entry: VideoEntry): void {
-    const s = this.state;
-    const atRest = !this.options.autoPracticeNeedsRest || (s.nextK === s.k && signedInNow(this.ports));
-    if (!s.hasEnded && atRest) this.controls.task();
-    this.stats.ended(entry);
-    if (s.isPopupShow) {
-      entry.state = 'pause';
-      entry.muted = true;
-      this.timers.later(ENDED_PAUSE_MS, () => this.playback.pause(index, entry));
-    }
-  }
-
-  /**
-   * Stall recovery: a clip that stalls while its file has meanwhile been cached moves to the file
-   * and resumes at the stall position about 1000 ms later. A stall on the same source is left
-   * to the player, which resumes by itself once data comes.
-   */
-  private stalled(index: number, entry: VideoEntry): void {
-    const s = this.state;
-    if (!this.options.recoversStalls || !this.playback.switchToCached(entry)) return;
-    if (!isPlaying(entry.state)) return;
-    entry.state = 'play';
-    entry.muted = false;
-    const time = s.currentTime;
-    const fraction = s.timeNumber > 0 ? Math.min(1, time / s.timeNumber) : 0;
-    this.playback.resumeOnCachedFile(index, entry, time, fraction);
+    this.playerEvents.playerEvent(index, kind);
   }
 
   /** The browser refused sound before a gesture; the clip plays muted until the learner taps. */
   soundRefused(): void {
-    this.state.soundBlocked = true;
+    this.playerEvents.soundRefused();
   }
 
   /** The tap that lets the clip speak. */
   unmute(): void {
-    const s = this.state;
-    s.soundBlocked = false;
-    const entry = currentEntry(s);
-    if (entry && isPlaying(entry.state)) this.playback.playerAt(s.k)?.play();
+    this.playerEvents.unmute();
   }
 
   // ---- pull-down ----------------------------------------------------------------------
