@@ -158,10 +158,46 @@ export function readConfig(env: Record<string, string | boolean | undefined>): A
   };
 }
 
+/**
+ * The build's own settings, each read by its name: the build writes these values into the code and
+ * no other variable of its environment (handing `import.meta.env` on whole would ship every
+ * `VITE_…` variable the build saw, used or not).
+ */
+function buildSettings(): Record<SettingName | 'MODE', string | undefined> {
+  return {
+    VITE_BACKEND_URL: import.meta.env.VITE_BACKEND_URL,
+    VITE_SIGN_SUFFIX: import.meta.env.VITE_SIGN_SUFFIX,
+    VITE_API_KEY: import.meta.env.VITE_API_KEY,
+    VITE_PRODUCTION_BACKEND_URL: import.meta.env.VITE_PRODUCTION_BACKEND_URL,
+    VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,
+    VITE_FIREBASE_AUTH_DOMAIN: import.meta.env.VITE_FIREBASE_AUTH_DOMAIN,
+    VITE_FIREBASE_PROJECT_ID: import.meta.env.VITE_FIREBASE_PROJECT_ID,
+    VITE_FIREBASE_STORAGE_BUCKET: import.meta.env.VITE_FIREBASE_STORAGE_BUCKET,
+    VITE_FIREBASE_MESSAGING_SENDER_ID: import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID,
+    VITE_FIREBASE_APP_ID: import.meta.env.VITE_FIREBASE_APP_ID,
+    VITE_FIREBASE_MEASUREMENT_ID: import.meta.env.VITE_FIREBASE_MEASUREMENT_ID,
+    VITE_FIREBASE_AUTH_EMULATOR_URL: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_URL,
+    VITE_SPEECH_ENDPOINT: import.meta.env.VITE_SPEECH_ENDPOINT,
+    VITE_SPEECH_KEY: import.meta.env.VITE_SPEECH_KEY,
+    VITE_OBS_BUCKET: import.meta.env.VITE_OBS_BUCKET,
+    VITE_OBS_SERVER: import.meta.env.VITE_OBS_SERVER,
+    VITE_OBS_SCHEME: import.meta.env.VITE_OBS_SCHEME,
+    VITE_OBS_ACCESS_KEY_ID: import.meta.env.VITE_OBS_ACCESS_KEY_ID,
+    VITE_OBS_SECRET_KEY: import.meta.env.VITE_OBS_SECRET_KEY,
+    VITE_IP_LOOKUP_URL: import.meta.env.VITE_IP_LOOKUP_URL,
+    VITE_STORE_URL_ANDROID: import.meta.env.VITE_STORE_URL_ANDROID,
+    VITE_STORE_URL_IOS: import.meta.env.VITE_STORE_URL_IOS,
+    VITE_SUPPORT_EMAIL: import.meta.env.VITE_SUPPORT_EMAIL,
+    VITE_COMMUNITY_URL: import.meta.env.VITE_COMMUNITY_URL,
+    VITE_EULA_URL: import.meta.env.VITE_EULA_URL,
+    MODE: import.meta.env.MODE,
+  };
+}
+
 // Read once per application, on first use; tests give their settings through the environment.
 const useSettingsStore = defineStore('config', () => {
   let settings: AppConfig | null = null;
-  return { read: (): AppConfig => (settings ??= readConfig(import.meta.env as unknown as Record<string, string | undefined>)) };
+  return { read: (): AppConfig => (settings ??= readConfig(buildSettings())) };
 });
 
 /** The settings of this build; read and checked on first use (boot calls it first). */
