@@ -1,6 +1,6 @@
 // Everyday scenes at home and about people: greetings, food, weather,
 // family, pets, hobbies, cooking.
-import type { Scene } from './scenes.js';
+import type { Scene } from './scene.js';
 
 export const homeScenes: Scene[] = [
   {

@@ -1,6 +1,6 @@
 // Everyday scenes out and about: travel, school, shopping, sport, the
 // doctor, asking the way, a café.
-import type { Scene } from './scenes.js';
+import type { Scene } from './scene.js';
 
 export const outScenes: Scene[] = [
   {
