@@ -13,6 +13,19 @@ const testKitsOnlyInTests = {
   group: ['@/testing', '@/testing/**', '**/testing', '**/testing/**'],
   message: 'Only tests and app/src/testing/ may import the test kits.',
 };
+// lib/ is the bottom layer of the app: pure logic that the layers above it use, never the other
+// way round. A relative path is caught at any depth (`../hook`, `../../store/…`).
+const libBelowTheApp = {
+  regex: '^(?:@/|(?:\\.\\./)+)(?:hook|store|navigation|i18n)(?:/|$)',
+  message: 'app/src/lib/ is pure logic: it imports nothing of hook/, store/, navigation/ or i18n/.',
+};
+// The services' test kits (fixtures, the backend's harness and fake identity, the fake backend's
+// own process) sit in the `testing/` folder of the service they serve.
+const serviceTestKitsOnlyInTests = {
+  group: ['**/testing', '**/testing/**'],
+  message: 'Only the tests (*.test.ts) and the testing/ folders of services may import the test kits.',
+};
+const restrictedImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const TEST_FILES = ['app/src/**/*.test.ts', 'app/src/testing/**/*.ts'];
 
 export default tseslint.config(
@@ -59,7 +72,7 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,vue}'],
     ignores: ['app/src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform, testKitsOnlyInTests] }],
+      ...restrictedImports(capacitorOnlyInPlatform, testKitsOnlyInTests),
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'indexedDB'],
       'no-restricted-properties': [
         'error',
@@ -73,17 +86,47 @@ export default tseslint.config(
   },
   {
     files: ['app/src/platform/**/*.{ts,vue}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [testKitsOnlyInTests] }] },
+    rules: restrictedImports(testKitsOnlyInTests),
   },
   {
     // Tests and the test kits themselves may use the kits.
     files: TEST_FILES,
     ignores: ['app/src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }] },
+    rules: restrictedImports(capacitorOnlyInPlatform),
   },
   {
     files: ['app/src/platform/**/*.test.ts'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['app/src/lib/**/*.ts'],
+    ignores: ['app/src/lib/**/*.test.ts'],
+    rules: restrictedImports(capacitorOnlyInPlatform, testKitsOnlyInTests, libBelowTheApp),
+  },
+  {
+    files: ['app/src/lib/**/*.test.ts'],
+    rules: restrictedImports(capacitorOnlyInPlatform, libBelowTheApp),
+  },
+  {
+    // A domain's folder of components holds its components and their tests; what they run on
+    // lives in the domain's own folder (app/src/speak/ beside components/speak/) or in lib/.
+    files: ['app/src/components/**/*.{ts,mts,tsx,js,mjs}'],
+    ignores: ['app/src/components/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program',
+          message:
+            'app/src/components/ holds only components (.vue) and their tests (.test.ts): put this module in its domain’s folder (e.g. app/src/speak/ for components/speak/) or, when it is pure logic, in app/src/lib/.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['services/**/*.ts'],
+    ignores: ['services/**/*.test.ts', 'services/**/testing/**'],
+    rules: restrictedImports(serviceTestKitsOnlyInTests),
   },
   // Layout is Prettier's (npm run lint checks it): no stylistic rule of ESLint's competes.
   eslintConfigPrettier,
