@@ -5,7 +5,7 @@ import { globalData } from '@/shell/globalData';
 import { useAppStore } from '@/store';
 import type { IdentityProvider, ProviderUser } from './identity/identityProvider';
 import { envelope, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
-import { REQUEST_TIMEOUT_MS, RequestError, send, sendBySign } from './useServer';
+import { RequestError, send, sendBySign } from './useServer';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -53,7 +53,7 @@ describe('send, the authenticated call', () => {
     expect(req.headers).toMatchObject({ 'Content-Type': 'application/json', Authorization: token, Os: 'android' });
     expect(req.headers?.LogID).toMatch(UUID);
     expect(JSON.parse(req.body ?? '')).toEqual({ video_id: 'v1', quiz_status: 'right', user_id: 'u-7' });
-    expect([req.timeoutMs, req.credentials]).toEqual([REQUEST_TIMEOUT_MS, true]);
+    expect([req.timeoutMs, req.credentials]).toEqual([15_000, true]);
     expect(res.data).toEqual({ code: 200, message: 'success', data: { ok: true } });
   });
 
@@ -193,7 +193,7 @@ describe('sendBySign, the signed call', () => {
     expect(req.headers?.Signature).toMatch(/^[0-9a-f]{64}$/);
     expect(req.headers?.Authorization).toBeUndefined();
     expect(req.headers?.['Content-Type']).toBe('application/json');
-    expect([req.timeoutMs, req.credentials]).toEqual([REQUEST_TIMEOUT_MS, false]);
+    expect([req.timeoutMs, req.credentials]).toEqual([15_000, false]);
     expect(JSON.parse(req.body ?? '')).toEqual({ device_id: 'd1', opened: true, page: 'app', os: 'android', version: '2.1.7' });
   });
 

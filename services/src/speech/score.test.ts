@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { noise, silence, speechLike } from './testing/fixtures.js';
 import { assess, durationFit, type Assessment } from './score.js';
-import { analyseSignal, countNuclei, toWorkingRate, WORKING_RATE_HZ } from './signal.js';
+import { analyseSignal, countNuclei, toWorkingRate } from './signal.js';
 
 const words = Array.from('我们一起学习中文');
 const run = (samples: Float32Array, rate = 16000): Assessment => assess(analyseSignal(samples, rate), words);
@@ -20,17 +20,18 @@ describe('analyseSignal', () => {
     expect(countNuclei(a)).toBe(8);
   });
 
-  it.each([8000, 11025, 15999, 22050, 48000])('analyses a recording at %s Hz at the one working rate', (rate) => {
+  it.each([8000, 11025, 15999, 22050, 48000])('analyses a recording at %s Hz at the one working rate of 8 kHz', (rate) => {
     const samples = speechLike({ syllables: 8, sampleRate: rate });
     const seconds = samples.length / rate;
-    expect(Math.abs(toWorkingRate(samples, rate).length - seconds * WORKING_RATE_HZ)).toBeLessThanOrEqual(1);
+    expect(Math.abs(toWorkingRate(samples, rate).length - seconds * 8000)).toBeLessThanOrEqual(1);
     const a = analyseSignal(samples, rate);
-    expect(a.hopSeconds).toBeCloseTo(80 / WORKING_RATE_HZ, 9);
+    // 80 working-rate samples a frame: 10 ms.
+    expect(a.hopSeconds).toBeCloseTo(0.01, 9);
     expect(countNuclei(a)).toBe(8);
   });
 
   it('averages each span of the input into one working-rate sample', () => {
-    expect(Array.from(toWorkingRate(Float32Array.from([1, 3, 5, 7, 0.5, 0.25]), 2 * WORKING_RATE_HZ))).toEqual([2, 6, 0.375]);
+    expect(Array.from(toWorkingRate(Float32Array.from([1, 3, 5, 7, 0.5, 0.25]), 16000))).toEqual([2, 6, 0.375]);
   });
 
   it('copes with rates far from speech rates', () => {
@@ -60,13 +61,32 @@ describe('assess', () => {
     expect(run(samples).recognised).toBe(false);
   });
 
-  it('scores far too short speech low and omits the words it cannot cover', () => {
+  it('scores far too short speech low', () => {
     const good = scored(run(speechLike({ syllables: 8 })));
     const short = scored(run(speechLike({ syllables: 1, syllableSeconds: 0.15 })));
     expect(short.accuracy).toBeLessThan(40);
     expect(short.accuracy).toBeLessThan(good.accuracy - 40);
     expect(short.completeness).toBeLessThan(50);
-    expect(short.words.at(-1)).toEqual({ word: '文', accuracy: 0, errorType: 'Omission' });
+  });
+
+  // Voiced time for `covered` syllables at 0.09 s each: the words past them are omitted, each one
+  // from the first uncovered on, and only the covered words carry a place in the recording.
+  it.each([
+    ['one short syllable', 2, speechLike({ syllables: 1, syllableSeconds: 0.15 })],
+    ['two short syllables', 4, speechLike({ syllables: 2, syllableSeconds: 0.15 })],
+    ['two syllables', 5, speechLike({ syllables: 2 })],
+  ])('omits every word past the voiced time: %s covers %i words', (_name, covered, samples) => {
+    const result = scored(run(samples));
+    expect(result.completeness).toBe(Math.round((100 * covered) / words.length));
+    const said = result.words.slice(0, covered);
+    expect(said.map((w) => w.word)).toEqual(words.slice(0, covered));
+    for (const w of said) {
+      expect(w.errorType).not.toBe('Omission');
+      expect(w.accuracy).toBeGreaterThan(0);
+      expect(w.offset).toBeGreaterThan(0);
+    }
+    expect(result.words.slice(covered)).toEqual(words.slice(covered).map((word) => ({ word, accuracy: 0, errorType: 'Omission' })));
+    expect(result.accuracy).toBe(Math.round(said.reduce((sum, w) => sum + w.accuracy, 0) / covered));
   });
 
   it.each([
