@@ -1,5 +1,6 @@
-// The rows of the settings menu, by sign-in state, and its version line.
+// The rows of the settings menu, by sign-in state, the pages they open, and its version line.
 import type { MessageKey } from '@/i18n';
+import type { Route } from '@/lib/pageTable';
 
 export type SettingsAction = 'edit' | 'language' | 'contact' | 'terms' | 'eula' | 'rating' | 'logout';
 
@@ -34,6 +35,15 @@ export function settingsSections(isLoggedIn: boolean): SettingsSection[] {
   const account: SettingsSection = { titleKey: 'profileSetting_ostrine.account', rows: isLoggedIn ? [EDIT, LANGUAGE] : [LANGUAGE] };
   return isLoggedIn ? [account, SUPPORT, ACTIONS] : [account, SUPPORT];
 }
+
+/** The page each row opens; the licence agreement opens outside the app, and sign-out opens its panel. */
+export const SETTINGS_PAGES: Partial<Record<SettingsAction, Route>> = {
+  edit: 'pages/profileSetting/editprofile',
+  language: 'pages/profileSetting/languageSetting',
+  contact: 'pages/profileSetting/contactUs',
+  terms: 'pages/profileSetting/notificationSetting',
+  rating: 'pages/profileSetting/rating',
+};
 
 /** "v" for a build against the production backend, "t" for any other. */
 export function buildMark(backendUrl: string, productionBackendUrl: string): 'v' | 't' {

@@ -1,5 +1,6 @@
-// Leaving the account from the settings: signing out, and deleting the account. Both end on a
-// fresh page stack at the entry carousel.
+// Leaving the account from the settings: signing out (and the menu's sign-out panel), and
+// deleting the account. Both end on a fresh page stack at the entry carousel.
+import { ref, type Ref } from 'vue';
 import { send } from '@/hook/useServer';
 import { t } from '@/hook/useLanguage';
 import { toast } from '@/shell/toast';
@@ -32,6 +33,32 @@ export async function signOut(): Promise<void> {
   storage.remove(STORAGE_KEYS.currentLanguage);
   storage.remove(STORAGE_KEYS.hasNews);
   await relaunch(ENTRY_PAGE);
+}
+
+export interface SignOutPanel {
+  open: Ref<boolean>;
+  /** Set while the sign-out runs; a second "Yes, Logout" meanwhile does nothing. */
+  busy: Ref<boolean>;
+  show(): void;
+  close(): void;
+  confirm(): Promise<void>;
+}
+
+/** The settings menu's sign-out panel: "Yes, Logout" signs out once, then the panel closes. */
+export function useSignOutPanel(): SignOutPanel {
+  const open = ref(false);
+  const busy = ref(false);
+  async function confirm(): Promise<void> {
+    if (busy.value) return;
+    busy.value = true;
+    try {
+      await signOut();
+    } finally {
+      busy.value = false;
+      open.value = false;
+    }
+  }
+  return { open, busy, show: () => (open.value = true), close: () => (open.value = false), confirm };
 }
 
 /**
