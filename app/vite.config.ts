@@ -51,8 +51,19 @@ function precompressed(): Plugin {
   };
 }
 
-/** The tests of the pages and of the account screens' components. */
-const SCREEN_TESTS = ['src/pages/**/*.test.ts', 'src/components/account/**/*.test.ts', 'src/components/common/PageFrame.test.ts'];
+/**
+ * The tests that run with the moves between pages recorded (src/testing/recordedNavigation.ts):
+ * the pages, the account screens' components, and the panels and flows that open a page.
+ */
+const SCREEN_TESTS = [
+  'src/pages/**/*.test.ts',
+  'src/components/account/**/*.test.ts',
+  'src/components/common/PageFrame.test.ts',
+  'src/components/speak/SpeakPanel.test.ts',
+  'src/components/chat/ChatPanel.test.ts',
+  'src/profile/useVideoLists.test.ts',
+  'src/settings/signOut.test.ts',
+];
 
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 

@@ -7,11 +7,6 @@ import { useAppStore } from '@/store';
 import { envelope, routeBackend, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
 import { MEASURE_DELAY_MS, PAGER_UNLOCK_MS, useVideoLists } from './useVideoLists';
 
-vi.mock('@/navigation/navigate', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  push: vi.fn(async () => undefined),
-}));
-
 const LIKED = '/api/v1/video/get_video_like_history';
 const SAVED = '/api/v1/video/get_video_favorite_history';
 

@@ -6,11 +6,6 @@ import { FakeIdentityProvider, FakeUser, providerError } from '@/testing/fakeIde
 import { envelope, routeBackend, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
 import { DELETION_SIGN_OUT_DELAY_MS, deleteAccount, signOut } from './signOut';
 
-vi.mock('@/navigation/navigate', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  relaunch: vi.fn(async () => undefined),
-}));
-
 let world: TestWorld;
 let provider: FakeIdentityProvider;
 

@@ -3,17 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '@/hook/useLanguage';
 import type { VideoEntry } from '@/lib/feed/videoEntry';
 import { push } from '@/navigation/navigate';
-import type * as Navigate from '@/navigation/navigate';
 import type { HttpRequest, HttpResponse } from '@/platform';
 import { globalData } from '@/shell/globalData';
 import { useAppStore } from '@/store';
 import { envelope, routeBackend, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
 import ChatPanel from './ChatPanel.vue';
-
-vi.mock('@/navigation/navigate', async (importOriginal) => ({
-  ...(await importOriginal<typeof Navigate>()),
-  push: vi.fn(async () => undefined),
-}));
 
 const CHAT = '/api/v1/chat/create_bot_chat_completion';
 const STATISTIC = '/api/v1/user/update_user_statistic';

@@ -2,19 +2,13 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VideoEntry } from '@/lib/feed/videoEntry';
 import { srtFile } from '@/testing/subtitleFixtures';
-import type { AudioPlayer, HttpRequest, HttpResponse } from '@/platform';
+import type { AudioPlayer, HttpRequest, HttpResponse, UploadFile } from '@/platform';
 import { jsonResponse } from '@/testing/fakePlatform';
 import { globalData } from '@/shell/globalData';
 import { useAppStore } from '@/store';
 import { envelope, pathOf, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
-import type * as Navigate from '@/navigation/navigate';
 import SpeakPanel from './SpeakPanel.vue';
 import { ANIMATION_FRAME_MS, MAX_RECORDING_MS } from '@/speak/useSpeakPanel';
-
-vi.mock('@/navigation/navigate', async (importOriginal) => ({
-  ...(await importOriginal<typeof Navigate>()),
-  push: vi.fn(async () => undefined),
-}));
 
 let world: TestWorld;
 let sounds: string[];
@@ -177,6 +171,24 @@ describe('speaking panel, signed in', () => {
     await startRecording(w);
     await recordButton(w).trigger('click');
     await vi.waitFor(() => expect(calls('update_user_speak')).toMatchObject([{ speak_url: '', total_score: 87.5 }]));
+  });
+
+  it('reads the recording once and hands the same bytes to the scoring and the upload', async () => {
+    const read = vi.spyOn(world.platform.files, 'readAsDataUrl').mockResolvedValue('data:audio/wav;base64,UklGRgABAv8=');
+    const uploaded: UploadFile[] = [];
+    Object.assign(world.platform, {
+      uploader: { upload: async (_u: string, _f: unknown, file: UploadFile) => (uploaded.push(file), { statusCode: 204, body: '' }) },
+    });
+    const w = await shownPanel();
+    await startRecording(w);
+    await recordButton(w).trigger('click');
+    await vi.waitFor(() => expect(calls('update_user_speak')).toHaveLength(1));
+
+    expect(read).toHaveBeenCalledTimes(1);
+    const wav = [0x52, 0x49, 0x46, 0x46, 0x00, 0x01, 0x02, 0xff];
+    expect([...new Uint8Array((await speechRequests()[0]?.bytes?.arrayBuffer()) ?? new ArrayBuffer(0))]).toEqual(wav);
+    expect(uploaded.map((f) => [f.fieldName, f.data.type])).toEqual([['file', 'audio/wav']]);
+    expect([...new Uint8Array(await uploaded[0]!.data.arrayBuffer())]).toEqual(wav);
   });
 
   it('stops by itself at 59000 ms and is scored without a second tap', async () => {
