@@ -2,18 +2,19 @@
 // practice statistic. Neither is waited for by the panel; failures reach only the log.
 import { config } from '@/config';
 import { send } from '@/hook/useServer';
+import type { DataUrlContent } from '@/lib/dataUrl';
 import { recordingKey } from '@/lib/objectKeys';
 import { log } from '@/log';
 import { globalData } from '@/shell/globalData';
 import { updateFile } from '@/utils/updateFile';
 
-/** Stores a recording; its public address, or nothing when the upload failed (or was refused). */
-export async function uploadToObs(filePath: string): Promise<string | undefined> {
+/** Stores a recording's bytes; its public address, or nothing when the upload failed (or was refused). */
+export async function uploadToObs(recording: DataUrlContent): Promise<string | undefined> {
   const { bucket, server, scheme, accessKeyId, secretKey } = config().obs;
   try {
     const result = await updateFile({
       outKey: recordingKey(Date.now(), Math.random()),
-      filePath,
+      content: recording,
       AccessKeyID: accessKeyId,
       SecretKey: secretKey,
       bucket,
@@ -28,8 +29,8 @@ export async function uploadToObs(filePath: string): Promise<string | undefined>
 }
 
 /** Uploads a scored recording, then reports it (with an empty address when the upload failed). */
-export async function reportRecording(videoId: string, score: number, filePath: string): Promise<void> {
-  const speakUrl = (await uploadToObs(filePath)) ?? '';
+export async function reportRecording(videoId: string, score: number, recording: DataUrlContent): Promise<void> {
+  const speakUrl = (await uploadToObs(recording)) ?? '';
   send('update_user_speak', 'POST', { video_id: videoId, total_score: score, speak_url: speakUrl, speak_word_list: [] }, true).catch(
     (err: unknown) => log.warn('speaking report failed', err),
   );

@@ -2,7 +2,7 @@
 // replays in the clip), recording, scoring, playing the recording back, and the reports.
 import { onMounted, onScopeDispose, reactive, watch } from 'vue';
 import { useLanguage } from '@/hook/useLanguage';
-import { decodeDataUrl } from '@/lib/dataUrl';
+import type { DataUrlContent } from '@/lib/dataUrl';
 import type { VideoEntry } from '@/lib/feed/videoEntry';
 import { scoreOf } from '@/lib/speak/assessment';
 import { unitBands, type ScoreBand } from '@/lib/speak/wordBands';
@@ -14,6 +14,7 @@ import { clipRecordOf, notePracticeScore } from '@/practice/practiceAgainList';
 import { isBoolean, readTyped, writeJson } from '@/platform/storedValue';
 import { globalData } from '@/shell/globalData';
 import { useAppStore } from '@/store';
+import { readFileContent } from '@/utils/fileContent';
 import { microphoneAllowed } from './microphoneCheck';
 import { assessPronunciation } from './pronunciation';
 import { loadSentenceList } from './sentenceList';
@@ -193,11 +194,12 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
     globalData.speakCnt = (globalData.speakCnt ?? 0) + 1;
     const expected = state.expectedText;
     const index = recordedIndex;
-    let wav: Uint8Array<ArrayBuffer>;
+    // Read once: the scoring and the upload are handed the same bytes.
+    let recording: DataUrlContent;
     try {
-      const content = decodeDataUrl(await platform().files.readAsDataUrl(path));
+      const content = await readFileContent(path);
       if (!content) throw new Error('not a data address');
-      wav = content.bytes;
+      recording = content;
     } catch (err) {
       // The panel stays waiting until another sentence is selected.
       log.error('Resolve file URL failed: ', err);
@@ -205,7 +207,7 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
     }
     let answer: unknown;
     try {
-      answer = (await assessPronunciation(wav, expected)).data;
+      answer = (await assessPronunciation(recording.bytes, expected)).data;
     } catch (err) {
       log.warn('pronunciation not assessed', err);
       finishRecording(seq);
@@ -224,7 +226,7 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
       keepForPractice(index, score);
       sharedSounds().forEach((p) => p?.stop());
       globalData.playRightSound?.play().catch((err: unknown) => log.info('right sound not played', err));
-      if (store.isLoggedIn) await reportRecording(props.video_id ?? '', score, path);
+      if (store.isLoggedIn) await reportRecording(props.video_id ?? '', score, recording);
     } catch (err) {
       log.error('pronunciation answer not handled', err);
     }

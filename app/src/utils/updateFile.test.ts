@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UploadFile, Uploader } from '@/platform';
+import { createFormUploader } from '@/platform/web/uploader';
 import { setUpWorld, type TestWorld } from '@/testing/world';
 import { updateFile, UploadRefusedError, type UpdateFileOptions } from './updateFile';
 
@@ -8,6 +9,7 @@ interface Sent {
   url: string;
   fields: Array<[string, string]>;
   file: UploadFile;
+  timeoutMs: number | undefined;
 }
 
 let world: TestWorld;
@@ -19,8 +21,8 @@ beforeEach(() => {
   sent = [];
   status = 204;
   const uploader: Uploader = {
-    async upload(url, fields, file) {
-      sent.push({ url, fields, file });
+    async upload(url, fields, file, timeoutMs) {
+      sent.push({ url, fields, file, timeoutMs });
       if (status instanceof Error) throw status;
       return { statusCode: status, body: status === 204 ? '' : '<Error/>' };
     },
@@ -29,6 +31,7 @@ beforeEach(() => {
   world.platform.files.map.set('recordings/r1.wav', new Blob(['RIFF']));
   vi.spyOn(world.platform.files, 'readAsDataUrl').mockResolvedValue('data:audio/wav;base64,UklGRg==');
 });
+afterEach(() => vi.unstubAllGlobals());
 
 const OPTIONS: UpdateFileOptions = {
   outKey: 'audio/1767348059000-k3j9x0.wav',
@@ -53,6 +56,7 @@ describe('updateFile', () => {
     });
     const [upload] = sent;
     expect(upload?.url).toBe('https://quorilex.obs.example.com');
+    expect(upload?.timeoutMs).toBe(60_000);
     expect(upload?.fields.map(([name]) => name)).toEqual(['x-obs-acl', 'AccessKeyID', 'policy', 'signature', 'key']);
     const fields = Object.fromEntries(upload?.fields ?? []);
     expect(fields['x-obs-acl']).toBe('public-read');
@@ -70,6 +74,28 @@ describe('updateFile', () => {
     expect(upload?.file.fileName).toBe('1767348059000-k3j9x0.wav');
     expect(new Uint8Array(await upload!.file.data.arrayBuffer())).toEqual(new Uint8Array([0x52, 0x49, 0x46, 0x46]));
     expect(world.logText()).not.toContain(OPTIONS.SecretKey);
+  });
+
+  it('sends bytes read already as the file part, with the same fields, and reads no file', async () => {
+    const bytes = new Uint8Array([0x52, 0x49, 0x46, 0x46, 0x00, 0xff]);
+    const result = await updateFile({ ...OPTIONS, filePath: null, content: { type: 'audio/wav', bytes } });
+    expect(result?.url).toBe('https://quorilex.obs.example.com/audio/1767348059000-k3j9x0.wav');
+    expect(world.platform.files.readAsDataUrl).not.toHaveBeenCalled();
+    expect(sent[0]?.fields.map(([name]) => name)).toEqual(['x-obs-acl', 'AccessKeyID', 'policy', 'signature', 'key']);
+    expect(sent[0]?.file.data.type).toBe('audio/wav');
+    expect(new Uint8Array(await sent[0]!.file.data.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('through the browser uploader, sends the file part after every field of the policy', async () => {
+    const forms: FormData[] = [];
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      forms.push(init.body as FormData);
+      return Promise.resolve(new Response(null, { status: 204 }));
+    });
+    Object.assign(world.platform, { uploader: createFormUploader() });
+    await updateFile(OPTIONS);
+    expect([...(forms[0]?.keys() ?? [])]).toEqual(['x-obs-acl', 'AccessKeyID', 'policy', 'signature', 'key', 'file']);
+    expect(forms[0]?.get('key')).toBe(OPTIONS.outKey);
   });
 
   it.each([undefined, null, ''])('with the file path %o makes no request and returns nothing', async (filePath) => {
