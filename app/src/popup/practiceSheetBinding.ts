@@ -2,6 +2,7 @@
 // single-video viewer: the sheet's state, and the player row's touches going back to the engine.
 import { computed, type ComputedRef } from 'vue';
 import type { FeedEngine } from '@/feed/engine';
+import type { ProgressBarProps } from '@/feed/progressBar';
 import { POPUP_BAR_INSET } from '@/lib/feed/feedRules';
 import { isPlaying, type VideoEntry } from '@/lib/feed/videoEntry';
 
@@ -9,18 +10,7 @@ export interface PracticeSheetBinding {
   /** The current clip's entry, which the panels are given. */
   entry: ComputedRef<VideoEntry | undefined>;
   /** The sheet's props (all but its panels and the host's own options). */
-  sheet: ComputedRef<{
-    open: boolean;
-    height: number;
-    current: number;
-    playing: boolean;
-    playedWidth: number;
-    draggedWidth: number;
-    dragging: boolean;
-    timeText: string;
-    durationText: string;
-    fraction: number;
-  }>;
+  sheet: ComputedRef<ProgressBarProps & { open: boolean; height: number; current: number; playing: boolean }>;
   /** The sheet's events that go to the engine the same way in every host. */
   sheetEvents: {
     select: (panel: number) => void;
