@@ -23,12 +23,37 @@ export function fileExtension(fileName: string): string {
   return dot === -1 ? '' : name.slice(dot + 1);
 }
 
-/** "user_report/user_report_<user>_<ms>.<extension>" */
+/**
+ * User identifiers as the backend issues them ("u" and 20 hexadecimal digits): lower-case letters,
+ * digits and hyphens only. Nothing else goes into a key: a "/" would add a folder, and "?", "#",
+ * markup or a direction mark would make the key's address mean something other than the key.
+ */
+const USER_ID = /^[a-z0-9-]{1,64}$/;
+/** Picture extensions as the picker leaves them: letters and digits. */
+const EXTENSION = /^[A-Za-z0-9]{1,10}$/;
+
+/** A key that the app will not build: the user identifier or the extension is not of the allowed form. */
+export class ObjectKeyError extends Error {
+  constructor(what: string) {
+    super(`no object key is made from ${what}`);
+    this.name = 'ObjectKeyError';
+  }
+}
+
+/** "<folder>/<folder>_<user>_<ms>.<extension>"; an empty user only where the caller allows it (signed out). */
+function pictureKey(folder: 'user_report' | 'user_avatar', userId: string, nowMs: number, fileName: string, anonymous: boolean): string {
+  if (!(anonymous && userId === '') && !USER_ID.test(userId)) throw new ObjectKeyError('a user id the backend does not issue');
+  const extension = fileExtension(fileName);
+  if (!EXTENSION.test(extension)) throw new ObjectKeyError('a file name without a plain extension');
+  return `${folder}/${folder}_${userId}_${nowMs}.${extension}`;
+}
+
+/** "user_report/user_report_<user>_<ms>.<extension>"; the user is empty when nobody is signed in. */
 export function reportPictureKey(userId: string, nowMs: number, fileName: string): string {
-  return `user_report/user_report_${userId}_${nowMs}.${fileExtension(fileName)}`;
+  return pictureKey('user_report', userId, nowMs, fileName, true);
 }
 
 /** "user_avatar/user_avatar_<user>_<ms>.<extension>" */
 export function avatarKey(userId: string, nowMs: number, fileName: string): string {
-  return `user_avatar/user_avatar_${userId}_${nowMs}.${fileExtension(fileName)}`;
+  return pictureKey('user_avatar', userId, nowMs, fileName, false);
 }

@@ -21,12 +21,13 @@ const NOW = Date.UTC(2030, 0, 2, 10, 0, 30);
 const KEY = 'audio/1893578430000-ab12cd.wav';
 const WAV = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(200, 7)]);
 const MAX = 1024;
+const sizes = (max: number) => ({ maxObjectBytes: { 'audio/': max, 'user_avatar/': max, 'user_report/': max } });
 
 let dir: string;
 let app: FastifyInstance;
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zembra-storage-'));
-  app = await buildStorage({ settings, dataDir: dir, maxUploadBytes: MAX, now: () => NOW });
+  app = await buildStorage({ settings, dataDir: dir, limits: sizes(MAX), now: () => NOW });
 });
 afterEach(async () => {
   await app.close();
@@ -90,6 +91,9 @@ describe('storage stand-in', () => {
     ["a key outside the app's prefixes, properly signed", fields({ key: 'index.html' }), 403, 'AccessDenied'],
     ['a key that is only a prefix', fields({ key: 'audio/' }), 400, 'InvalidArgument'],
     ['a key under a look-alike prefix', fields({ key: 'audio_x/a.wav' }), 403, 'AccessDenied'],
+    ["a key of none of the app's forms, properly signed", fields({ key: 'audio/one.wav' }), 403, 'AccessDenied'],
+    ['a user id holding a folder, properly signed', fields({ key: 'user_avatar/user_avatar_x/y_1893578430000.png' }), 403, 'AccessDenied'],
+    ['a user id holding markup, properly signed', fields({ key: 'user_report/user_report_<script>_1.png' }), 403, 'AccessDenied'],
     ['a policy that expires in a year', fields({ expiresAt: NOW + 365 * 86_400_000 }), 403, 'AccessDenied'],
     ['a policy that expires just over 10 minutes ahead', fields({ expiresAt: NOW + 601_000 }), 403, 'AccessDenied'],
   ] as [string, [string, string][], number, string][])('refuses %s', async (_name, form, status, code) => {
@@ -104,6 +108,7 @@ describe('storage stand-in', () => {
     'audio/1893578430000-ab12cd.wav',
     'user_avatar/user_avatar_u1_1893578430000.png',
     'user_report/user_report_u1_1893578430000.jpg',
+    'user_report/user_report__1893578430000.png',
   ])('stores %s, signed up to 10 minutes ahead', async (key) => {
     expect((await upload(fields({ key, expiresAt: NOW + 600_000 }))).statusCode).toBe(204);
     expect((await get(`/${key}`)).statusCode).toBe(200);
@@ -118,17 +123,17 @@ describe('storage stand-in', () => {
   });
 
   it('refuses an upload past the storage quota with 507 and stores nothing', async () => {
-    const small = await buildStorage({ settings, dataDir: join(dir, 'small'), maxUploadBytes: MAX, quotaBytes: 300, now: () => NOW });
+    const small = await buildStorage({ settings, dataDir: join(dir, 'small'), limits: { ...sizes(MAX), quotaBytes: 300 }, now: () => NOW });
     const send = (key: string) => {
       const { body, contentType } = multipartBody(fields({ key }), { content: WAV, filename: 'rec.wav' });
       return small.inject({ method: 'POST', url: '/', headers: { host: HOST, 'content-type': contentType }, payload: body });
     };
     try {
-      expect((await send('audio/one.wav')).statusCode).toBe(204);
-      const over = await send('audio/two.wav');
+      expect((await send('audio/1893578430000-aaaaaa.wav')).statusCode).toBe(204);
+      const over = await send('audio/1893578430000-bbbbbb.wav');
       expect(over.statusCode).toBe(507);
       expect(over.body).toContain('<Code>InsufficientStorage</Code>');
-      expect((await small.inject({ url: '/audio/two.wav', headers: { host: HOST } })).statusCode).toBe(404);
+      expect((await small.inject({ url: '/audio/1893578430000-bbbbbb.wav', headers: { host: HOST } })).statusCode).toBe(404);
     } finally {
       await small.close();
     }
@@ -244,6 +249,7 @@ describe('storage stand-in', () => {
         const req = request(
           {
             host: '127.0.0.1',
+            agent: false,
             port,
             method,
             path,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bucketFromHost, contentTypeFor, isSafeKey, keyFromPath, pathOfKey } from './objectKey.js';
+import { appKeyPrefix, bucketFromHost, contentTypeFor, isSafeKey, keyFromPath, pathOfKey } from './objectKey.js';
 import { parseRange } from './range.js';
 
 describe('isSafeKey', () => {
@@ -24,6 +24,41 @@ describe('isSafeKey', () => {
     ['a'.repeat(1025), false],
   ])('%j → %s', (key, safe) => {
     expect(isSafeKey(key)).toBe(safe);
+  });
+});
+
+describe('appKeyPrefix', () => {
+  const USER = 'u0f3a9c1e7b5d2468ace0';
+  it.each([
+    ['audio/1893578430000-ab12cd.wav', 'audio/'],
+    [`user_avatar/user_avatar_${USER}_1893578430000.png`, 'user_avatar/'],
+    ['user_avatar/user_avatar_u-7_1893578430000.JPG', 'user_avatar/'],
+    [`user_report/user_report_${USER}_1893578430000.jpeg`, 'user_report/'],
+    ['user_report/user_report__1893578430000.png', 'user_report/'],
+  ])('takes %s as a key of %s', (key, prefix) => {
+    expect(appKeyPrefix(key)).toBe(prefix);
+  });
+
+  it.each([
+    ['a user id with a folder', 'user_avatar/user_avatar_x/y_1893578430000.png'],
+    ['a user id with a query', 'user_avatar/user_avatar_u1?x=1_1893578430000.png'],
+    ['a user id with a fragment', 'user_report/user_report_u1#x_1893578430000.png'],
+    ['a user id with markup', 'user_report/user_report_<script>_1893578430000.png'],
+    ['a user id with a right-to-left override', 'user_avatar/user_avatar_u1\u202egnp_1893578430000.png'],
+    ['a user id in upper case', 'user_avatar/user_avatar_U1_1893578430000.png'],
+    ['a user id of 65 characters', `user_avatar/user_avatar_${'u'.repeat(65)}_1893578430000.png`],
+    ['a profile picture without a user', 'user_avatar/user_avatar__1893578430000.png'],
+    ['a picture without an extension', `user_avatar/user_avatar_${USER}_1893578430000`],
+    ['a picture with a long extension', `user_report/user_report_${USER}_1893578430000.averylongext`],
+    ['a picture under the other prefix', `user_report/user_avatar_${USER}_1893578430000.png`],
+    ['a recording of another name', 'audio/one.wav'],
+    ['a recording with five random characters', 'audio/1893578430000-ab12c.wav'],
+    ['a recording with upper-case random characters', 'audio/1893578430000-AB12CD.wav'],
+    ['a recording of another type', 'audio/1893578430000-ab12cd.mp3'],
+    ['a recording in a folder', 'audio/x/1893578430000-ab12cd.wav'],
+    ['a key outside the prefixes', 'index.html'],
+  ])('refuses %s', (_what, key) => {
+    expect(appKeyPrefix(key)).toBeNull();
   });
 });
 

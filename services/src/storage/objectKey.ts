@@ -20,10 +20,25 @@ export function isSafeKey(key: string): boolean {
 
 /** The key prefixes the app writes: recordings, profile pictures, report pictures. */
 export const APP_KEY_PREFIXES = ['audio/', 'user_avatar/', 'user_report/'] as const;
+export type AppKeyPrefix = (typeof APP_KEY_PREFIXES)[number];
 
-/** Whether an (already safe) key lies under one of the app's prefixes. */
-export function isAppKey(key: string): boolean {
-  return APP_KEY_PREFIXES.some((prefix) => key.startsWith(prefix) && key.length > prefix.length);
+// The exact keys the app writes under each prefix: a time in milliseconds; a user identifier as
+// the backend issues them (lower-case letters, digits and hyphens; empty in a report sent signed
+// out); a picture's extension of letters and digits. "/", "?", "#", markup and direction marks
+// have no place in any of them.
+const APP_KEY_FORMS: Record<AppKeyPrefix, RegExp> = {
+  'audio/': /^audio\/\d{1,15}-[0-9a-z]{6}\.wav$/,
+  'user_avatar/': /^user_avatar\/user_avatar_[a-z0-9-]{1,64}_\d{1,15}\.[A-Za-z0-9]{1,10}$/,
+  'user_report/': /^user_report\/user_report_[a-z0-9-]{0,64}_\d{1,15}\.[A-Za-z0-9]{1,10}$/,
+};
+
+/** The forms of the app's keys, for messages. */
+export const APP_KEY_FORMS_TEXT =
+  'audio/<ms>-<6 base-36 characters>.wav, user_avatar/user_avatar_<user>_<ms>.<extension>, user_report/user_report_<user>_<ms>.<extension>';
+
+/** The app prefix of a key of one of the forms the app writes; null for any other key. */
+export function appKeyPrefix(key: string): AppKeyPrefix | null {
+  return APP_KEY_PREFIXES.find((prefix) => APP_KEY_FORMS[prefix].test(key)) ?? null;
 }
 
 /** The key named by a request path ("/audio/x.wav?…" → "audio/x.wav"); null when it cannot be decoded. */

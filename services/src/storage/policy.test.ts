@@ -83,7 +83,7 @@ describe('decodePolicy', () => {
 
 describe('checkUpload', () => {
   it("accepts the app's form and names the key", () => {
-    expect(check(variant({}))).toEqual({ ok: true, key: base.key, publicRead: true });
+    expect(check(variant({}))).toEqual({ ok: true, key: base.key, prefix: 'audio/', publicRead: true });
   });
 
   it('accepts a starts-with key condition, and a private object', () => {
@@ -92,7 +92,7 @@ describe('checkUpload', () => {
       ['starts-with', '$key', 'audio/'],
       { 'x-obs-acl': 'private' },
     ]);
-    expect(check(fields)).toEqual({ ok: true, key: base.key, publicRead: false });
+    expect(check(fields)).toEqual({ ok: true, key: base.key, prefix: 'audio/', publicRead: false });
   });
 
   const expiredAt = NOW - 1000;

@@ -4,7 +4,7 @@
 // Conditions may also be written ["eq","$field",value] or ["starts-with","$field",prefix].
 import { decodeBase64Strict } from '../shared/base64.js';
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
-import { APP_KEY_PREFIXES, isAppKey, isSafeKey } from './objectKey.js';
+import { APP_KEY_FORMS_TEXT, appKeyPrefix, isSafeKey, type AppKeyPrefix } from './objectKey.js';
 
 export interface PolicyCondition {
   field: string;
@@ -105,7 +105,7 @@ export interface UploadRequest {
 }
 
 export type UploadVerdict =
-  { ok: true; key: string; publicRead: boolean } | { ok: false; status: 400 | 403; code: string; message: string };
+  { ok: true; key: string; prefix: AppKeyPrefix; publicRead: boolean } | { ok: false; status: 400 | 403; code: string; message: string };
 
 const refuse = (status: 400 | 403, code: string, message: string): UploadVerdict => ({ ok: false, status, code, message });
 
@@ -156,8 +156,9 @@ export function checkUpload(req: UploadRequest): UploadVerdict {
 
   const key = field('key');
   if (!isSafeKey(key)) return refuse(400, 'InvalidArgument', 'the object key is not a safe relative path');
-  if (!isAppKey(key)) return refuse(403, 'AccessDenied', `the object key is outside ${APP_KEY_PREFIXES.join(', ')}`);
+  const prefix = appKeyPrefix(key);
+  if (!prefix) return refuse(403, 'AccessDenied', `the object key is none of the forms the app writes: ${APP_KEY_FORMS_TEXT}`);
   const acl = fields.get('x-obs-acl') ?? 'private';
   if (!ACLS.has(acl)) return refuse(400, 'InvalidArgument', 'the x-obs-acl value is not supported');
-  return { ok: true, key, publicRead: acl !== 'private' };
+  return { ok: true, key, prefix, publicRead: acl !== 'private' };
 }
