@@ -6,22 +6,21 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { SharedSettings } from '../shared/settings.js';
-import { maxUploadBytesFromEnv, quotaBytesFromEnv } from './config.js';
-import { bucketFromHost, contentTypeFor, isSafeKey, keyFromPath, pathOfKey } from './objectKey.js';
+import { AddressBudgets } from './budget.js';
+import { storageLimitsFromEnv, type StorageLimits } from './config.js';
+import { APP_KEY_PREFIXES, bucketFromHost, contentTypeFor, isSafeKey, keyFromPath, pathOfKey, type AppKeyPrefix } from './objectKey.js';
 import { checkUpload } from './policy.js';
 import { parseRange } from './range.js';
-import { ObjectStore } from './store.js';
+import { ObjectStore, type PutRefusal } from './store.js';
 
 export interface StorageOptions {
   settings: SharedSettings;
   /** Folder the uploaded objects are stored in. */
   dataDir: string;
   logger?: boolean;
-  /** Largest file an upload may carry; defaults to STORAGE_MAX_UPLOAD_BYTES or 20 MiB. */
-  maxUploadBytes?: number;
-  /** Most bytes all stored objects together may hold; defaults to STORAGE_QUOTA_BYTES or 2 GiB. */
-  quotaBytes?: number;
-  /** The clock the policy expiration is checked against (milliseconds). */
+  /** Overrides of the limits read from the environment (config.ts). */
+  limits?: Partial<StorageLimits>;
+  /** The clock the policy expiration and the addresses' budgets are checked against (milliseconds). */
   now?: () => number;
 }
 
@@ -33,6 +32,27 @@ function fail(reply: FastifyReply, status: number, code: string, message: string
     .code(status)
     .type('application/xml')
     .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${xmlEscape(message)}</Message></Error>\n`);
+}
+
+const KINDS: Record<AppKeyPrefix, string> = {
+  'audio/': 'recordings',
+  'user_avatar/': 'profile pictures',
+  'user_report/': 'report pictures',
+};
+
+function refusedPut(reply: FastifyReply, reason: PutRefusal, prefix: AppKeyPrefix, maxBytes: number): FastifyReply {
+  switch (reason) {
+    case 'exists':
+      return fail(reply, 409, 'ObjectAlreadyExists', 'an object with this key exists; objects are written once');
+    case 'over-quota':
+      return fail(reply, 507, 'InsufficientStorage', 'the bucket has reached its storage quota');
+    case 'over-prefix-quota':
+      return fail(reply, 507, 'InsufficientStorage', `the ${KINDS[prefix]} have reached their share of the storage quota`);
+    case 'over-allowance':
+      return fail(reply, 429, 'TooManyRequests', 'this address has uploaded its most bytes in a day; try again later');
+    case 'too-large':
+      return fail(reply, 400, 'EntityTooLarge', `the file is larger than ${maxBytes} bytes, the most for ${KINDS[prefix]}`);
+  }
 }
 
 /** An error of the operating system (disk, file), as opposed to one of the form parser. */
@@ -47,9 +67,10 @@ export async function buildStorage(opts: StorageOptions): Promise<FastifyInstanc
   ] as const) {
     if (!value) throw new Error(`storage stand-in: ${name} is not set`);
   }
-  const maxBytes = opts.maxUploadBytes ?? maxUploadBytesFromEnv();
-  const quotaBytes = opts.quotaBytes ?? quotaBytesFromEnv();
+  const limits: StorageLimits = { ...storageLimitsFromEnv(), ...opts.limits };
   const now = opts.now ?? Date.now;
+  const budgets = new AddressBudgets({ uploadsPerMinute: limits.addressUploadsPerMinute, bytesPerDay: limits.addressBytesPerDay }, now);
+  const largestObject = Math.max(...APP_KEY_PREFIXES.map((prefix) => limits.maxObjectBytes[prefix]));
   const bucket = settings.obsBucket.toLowerCase();
   const store = await ObjectStore.open(opts.dataDir);
 
@@ -63,7 +84,7 @@ export async function buildStorage(opts: StorageOptions): Promise<FastifyInstanc
   });
   await app.register(multipart, {
     throwFileSizeLimit: false,
-    limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 16 * 1024, parts: 25, headerPairs: 100 },
+    limits: { fileSize: largestObject, files: 1, fields: 20, fieldSize: 16 * 1024, parts: 25, headerPairs: 100 },
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -117,19 +138,28 @@ export async function buildStorage(opts: StorageOptions): Promise<FastifyInstanc
         part.file.resume();
         return fail(reply, verdict.status, verdict.code, verdict.message);
       }
-      const info = { contentType: contentTypeFor(verdict.key, part.mimetype), publicRead: verdict.publicRead };
-      const put = await store.put(verdict.key, part.file, info, { maxBytes, quotaBytes });
-      if (!put.ok) {
-        if (put.reason === 'exists')
-          return fail(reply, 409, 'ObjectAlreadyExists', 'an object with this key exists; objects are written once');
-        if (put.reason === 'over-quota') return fail(reply, 507, 'InsufficientStorage', 'the bucket has reached its storage quota');
-        return fail(reply, 400, 'EntityTooLarge', `the file is larger than ${maxBytes} bytes`);
+      const budget = budgets.start(req.ip);
+      if (!budget.ok) {
+        part.file.resume();
+        const what = budget.reason === 'uploads' ? 'uploads in a minute' : 'bytes in a day';
+        reply.header('Retry-After', String(budget.retryAfterSeconds));
+        return fail(reply, 429, 'TooManyRequests', `this address has made its most ${what}; try again later`);
       }
-      req.log.info({ key: verdict.key, size: put.meta.size }, 'stored an object');
+      const { key, prefix } = verdict;
+      const info = { contentType: contentTypeFor(key, part.mimetype), publicRead: verdict.publicRead };
+      const maxBytes = limits.maxObjectBytes[prefix];
+      const put = await store.put(key, part.file, info, {
+        maxBytes,
+        quotaBytes: limits.quotaBytes,
+        prefixQuotaBytes: Math.floor(limits.quotaBytes * limits.quotaShare[prefix]),
+        allowance: budget.allowance,
+      });
+      if (!put.ok) return refusedPut(reply, put.reason, prefix, maxBytes);
+      req.log.info({ key, size: put.meta.size }, 'stored an object');
       return reply
         .code(204)
         .header('ETag', `"${put.meta.etag}"`)
-        .header('Location', `http://${req.headers.host ?? ''}${pathOfKey(verdict.key)}`)
+        .header('Location', `http://${req.headers.host ?? ''}${pathOfKey(key)}`)
         .send();
     }
     return fail(reply, 400, 'InvalidArgument', 'the form has no file');

@@ -54,6 +54,39 @@ describe('ObjectStore', () => {
     expect(await put('audio/d.wav', 'x', 1000, 10, reopened)).toEqual({ ok: false, reason: 'over-quota' });
   });
 
+  it('keeps the objects under a prefix within its quota while uploads stream in, other prefixes aside', async () => {
+    const limits = { maxBytes: 100, quotaBytes: 1000, prefixQuotaBytes: 10 };
+    const slow = new Readable({ read() {} });
+    const first = store.put('user_report/a.png', slow, info, limits);
+    slow.push(Buffer.alloc(6));
+    await new Promise((r) => setImmediate(r));
+    // 6 bytes still arriving count: 6 + 5 is past 10.
+    expect(await store.put('user_report/b.png', Readable.from([Buffer.alloc(5)]), info, limits)).toEqual({
+      ok: false,
+      reason: 'over-prefix-quota',
+    });
+    expect((await store.put('audio/c.wav', Readable.from([Buffer.alloc(5)]), info, limits)).ok).toBe(true);
+    slow.push(null);
+    expect((await first).ok).toBe(true);
+    const reopened = await ObjectStore.open(join(dir, 'objects'));
+    expect([reopened.usedBytesUnder('user_report/'), reopened.usedBytesUnder('audio/')]).toEqual([6, 5]);
+  });
+
+  it("charges the uploader's allowance as the bytes arrive and gives back what it did not store", async () => {
+    let left = 100;
+    const allowance = { take: (n: number) => (n <= left ? ((left -= n), true) : false), giveBack: (n: number) => void (left += n) };
+    const limits = { maxBytes: 50, quotaBytes: 1000, allowance };
+    expect((await store.put('audio/a.wav', Readable.from([Buffer.alloc(30)]), info, limits)).ok).toBe(true);
+    expect(left).toBe(70);
+    // 40 bytes taken, then the next 20 make the file too large: the 40 come back.
+    const tooLarge = await store.put('audio/b.wav', Readable.from([Buffer.alloc(40), Buffer.alloc(20)]), info, limits);
+    expect(tooLarge).toEqual({ ok: false, reason: 'too-large' });
+    expect(left).toBe(70);
+    const over = await store.put('audio/c.wav', Readable.from([Buffer.alloc(50), Buffer.alloc(30)]), info, { ...limits, maxBytes: 500 });
+    expect(over).toEqual({ ok: false, reason: 'over-allowance' });
+    expect(left).toBe(70);
+  });
+
   it('stores nothing when the content is too large', async () => {
     expect(await put('audio/big.wav', 'x'.repeat(11), 10)).toEqual({ ok: false, reason: 'too-large' });
     expect(await store.get('audio/big.wav')).toBeNull();

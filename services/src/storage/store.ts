@@ -4,8 +4,10 @@
 // An object is written once: its bytes in full first, then its record is renamed into place in
 // one step, so a reader always sees a whole object. A key that exists, or that an upload is
 // writing right now, takes no second object.
-// All objects together hold at most the quota; the bytes of uploads still streaming in count
-// against it as they arrive, so concurrent uploads cannot overshoot it between them.
+// All objects together hold at most the quota, and the objects under one key prefix (the key's
+// first folder) at most that prefix's quota; an upload may also be charged to its uploader's
+// allowance. The bytes of uploads still streaming in count against all of these as they arrive,
+// so concurrent uploads cannot overshoot any of them between them.
 import { createHash, randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
@@ -32,12 +34,24 @@ export interface StoredObject extends ObjectMeta {
 const BYTES_FILE = /^[0-9a-f]{64}-[0-9a-f-]{36}\.bin$/;
 const RECORD_FILE = /^[0-9a-f]{64}\.json$/;
 
-export type PutResult = { ok: true; meta: ObjectMeta } | { ok: false; reason: 'too-large' | 'exists' | 'over-quota' };
+export type PutRefusal = 'too-large' | 'exists' | 'over-quota' | 'over-prefix-quota' | 'over-allowance';
+export type PutResult = { ok: true; meta: ObjectMeta } | { ok: false; reason: PutRefusal };
 
 class Refused extends Error {
-  constructor(readonly reason: 'too-large' | 'over-quota') {
+  constructor(readonly reason: Exclude<PutRefusal, 'exists'>) {
     super(reason);
   }
+}
+
+/** The key's first folder with its "/" ("audio/x.wav" → "audio/"); "" for a key without one. */
+export function prefixOf(key: string): string {
+  return key.slice(0, key.indexOf('/') + 1);
+}
+
+/** Bytes an uploader may still send, taken as they arrive and given back when nothing is stored. */
+export interface Allowance {
+  take(bytes: number): boolean;
+  giveBack(bytes: number): void;
 }
 
 function isMeta(value: unknown): value is ObjectMeta {
@@ -60,13 +74,26 @@ export interface PutLimits {
   maxBytes: number;
   /** Most bytes all objects together may hold. */
   quotaBytes: number;
+  /** Most bytes the objects under the key's prefix together may hold; no limit of its own when absent. */
+  prefixQuotaBytes?: number;
+  /** The uploader's allowance, charged with every byte that arrives. */
+  allowance?: Allowance;
 }
+
+const add = (map: Map<string, number>, key: string, n: number): void => {
+  const sum = (map.get(key) ?? 0) + n;
+  if (sum === 0) map.delete(key);
+  else map.set(key, sum);
+};
 
 export class ObjectStore {
   /** Bytes of the stored objects. */
   private used = 0;
   /** Bytes of the uploads still streaming in. */
   private incoming = 0;
+  /** The same two, per key prefix. */
+  private readonly usedUnder = new Map<string, number>();
+  private readonly incomingUnder = new Map<string, number>();
   /** Keys an upload is writing right now. */
   private readonly writing = new Set<string>();
 
@@ -78,7 +105,7 @@ export class ObjectStore {
     for (const name of await readdir(dir)) {
       if (!RECORD_FILE.test(name)) continue;
       const meta = await store.readRecord(name);
-      if (meta) store.used += meta.size;
+      if (meta) store.count(meta.key, meta.size);
     }
     return store;
   }
@@ -86,6 +113,16 @@ export class ObjectStore {
   /** Bytes held by the stored objects. */
   get usedBytes(): number {
     return this.used;
+  }
+
+  /** Bytes held by the stored objects under a key prefix ("audio/"). */
+  usedBytesUnder(prefix: string): number {
+    return this.usedUnder.get(prefix) ?? 0;
+  }
+
+  private count(key: string, size: number): void {
+    this.used += size;
+    add(this.usedUnder, prefixOf(key), size);
   }
 
   private name(key: string): string {
@@ -108,8 +145,9 @@ export class ObjectStore {
 
   /**
    * Stores the stream's bytes under the key. A key that exists (or is being written) stores nothing;
-   * neither does a stream of more than maxBytes, one that would take the store past its quota, or a
-   * source that reports itself truncated (a form parser that hit its own limit).
+   * neither does a stream of more than maxBytes, one that would take the store or the key's prefix
+   * past its quota or the uploader past its allowance, or a source that reports itself truncated
+   * (a form parser that hit its own limit).
    */
   async put(
     key: string,
@@ -127,14 +165,23 @@ export class ObjectStore {
     const name = this.name(key);
     const file = `${name}-${randomUUID()}.bin`;
     const bin = join(this.dir, file);
+    const prefix = prefixOf(key);
+    const underPrefix = (): number => (this.usedUnder.get(prefix) ?? 0) + (this.incomingUnder.get(prefix) ?? 0);
     const md5 = createHash('md5');
     let size = 0;
+    let stored = false;
     const tap = new Transform({
       transform: (chunk: Buffer, _enc, done) => {
-        if (size + chunk.length > limits.maxBytes) return done(new Refused('too-large'));
-        if (this.used + this.incoming + chunk.length > limits.quotaBytes) return done(new Refused('over-quota'));
-        size += chunk.length;
-        this.incoming += chunk.length;
+        const n = chunk.length;
+        if (size + n > limits.maxBytes) return done(new Refused('too-large'));
+        if (this.used + this.incoming + n > limits.quotaBytes) return done(new Refused('over-quota'));
+        if (limits.prefixQuotaBytes !== undefined && underPrefix() + n > limits.prefixQuotaBytes) {
+          return done(new Refused('over-prefix-quota'));
+        }
+        if (limits.allowance && !limits.allowance.take(n)) return done(new Refused('over-allowance'));
+        size += n;
+        this.incoming += n;
+        add(this.incomingUnder, prefix, n);
         md5.update(chunk);
         done(null, chunk);
       },
@@ -146,7 +193,8 @@ export class ObjectStore {
       const temp = join(this.dir, `.incoming-${randomUUID()}.json`);
       await writeFile(temp, JSON.stringify(meta));
       await rename(temp, join(this.dir, `${name}.json`));
-      this.used += size;
+      this.count(key, size);
+      stored = true;
       return { ok: true, meta };
     } catch (err) {
       await rm(bin, { force: true });
@@ -154,11 +202,13 @@ export class ObjectStore {
       return this.refuse(source, err.reason);
     } finally {
       this.incoming -= size;
+      add(this.incomingUnder, prefix, -size);
+      if (!stored) limits.allowance?.giveBack(size);
       this.writing.delete(key);
     }
   }
 
-  private refuse(source: Readable, reason: 'too-large' | 'exists' | 'over-quota'): PutResult {
+  private refuse(source: Readable, reason: PutRefusal): PutResult {
     source.resume();
     return { ok: false, reason };
   }
