@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, type Component } from 'vue';
 import { onHide, onLoad, onShow, onUnload, registeredPage } from './lifecycle';
 import { pageStack } from './navigate';
@@ -28,9 +29,10 @@ function open(page: Component, attrs: Record<string, unknown> = {}): VueWrapper 
   return wrapper;
 }
 
+beforeEach(() => setActivePinia(createPinia()));
+
 afterEach(() => {
   mounted.splice(0).forEach((w) => w.unmount());
-  pageStack.setAppVisible(true);
 });
 
 describe('pages registered by the route wrapper', () => {

@@ -1,6 +1,5 @@
 import { defineComponent, h, inject, onMounted, onUnmounted, provide, type Component, type InjectionKey } from 'vue';
-import { pageStack } from './navigate';
-import type { PageHandlers } from './pageStack';
+import { usePageStack, type PageHandlers } from './pageStack';
 
 // Page lifecycle for page components: onLoad (with the page parameters), onShow, onHide,
 // onUnload. A tab page hides when another page is pushed over it and shows again when that
@@ -18,16 +17,18 @@ const PAGE_HANDLERS: InjectionKey<PageHandlers> = Symbol('page handlers');
  * unloaded (hidden first when shown) as it is unmounted.
  */
 function registerPage(): void {
-  const top = pageStack.top;
+  // The page stack of the application the page belongs to.
+  const stack = usePageStack();
+  const top = stack.top;
   if (!top) throw new Error('a page was created with no page on the stack');
   const { id, params } = top;
-  const handlers = pageStack.handlersOf(id);
+  const handlers = stack.handlersOf(id);
   provide(PAGE_HANDLERS, handlers);
   onMounted(() => {
     handlers.load.forEach((cb) => cb({ ...params }));
-    pageStack.registered();
+    stack.registered();
   });
-  onUnmounted(() => pageStack.unloaded(id));
+  onUnmounted(() => stack.unloaded(id));
 }
 
 /**

@@ -2,28 +2,13 @@ import { createAnimation, type AnimationBuilder, type UseIonRouterResult } from 
 import type { Router } from 'vue-router';
 import { buildPageAddress } from '@/lib/pageAddress';
 import { log } from '@/log';
-import { PageStack, type StackEntry } from './pageStack';
+import { pageStack } from './pageStack';
 import { coverTopPage } from './rewindCover';
-import { isTabPage, pageOf, pagePath, TABS, type Route, type TabRoute } from '@/lib/pageTable';
+import { isTabPage, pageOf, pagePath, type Route, type TabRoute } from '@/lib/pageTable';
+
+export { pageStack };
 
 type Pending = 'push' | 'back' | 'root';
-
-/** Tab pages stay alive while the app runs, so each keeps one identity across tab switches. */
-const tabId = (route: Route): number | undefined => {
-  const tab = TABS.find((t) => t.route === route);
-  return tab ? -(tab.index + 1) : undefined;
-};
-
-class TabAwareStack extends PageStack {
-  override push(route: Route, params: Record<string, string> = {}): StackEntry {
-    const entry = super.push(route, params);
-    const id = tabId(route);
-    if (id !== undefined) entry.id = id;
-    return entry;
-  }
-}
-
-export const pageStack: PageStack = new TabAwareStack();
 
 let router: Router | null = null;
 let ionRouter: UseIonRouterResult | null = null;

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { PageStack } from './pageStack';
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { pageStack, usePageStack, type PageStack } from './pageStack';
+
+beforeEach(() => setActivePinia(createPinia()));
 
 function tracked(stack: PageStack, id: number, events: string[], name: string): void {
   const h = stack.handlersOf(id);
@@ -11,7 +14,7 @@ function tracked(stack: PageStack, id: number, events: string[], name: string): 
 
 describe('page stack lifecycle', () => {
   it('hides a tab page under a pushed page and shows it again when that page closes', () => {
-    const stack = new PageStack();
+    const stack = usePageStack();
     const events: string[] = [];
     const home = stack.reset('pages/index/index');
     tracked(stack, home.id, events, 'home');
@@ -26,7 +29,7 @@ describe('page stack lifecycle', () => {
   });
 
   it('hides and shows the top page with the app', () => {
-    const stack = new PageStack();
+    const stack = usePageStack();
     const events: string[] = [];
     const task = stack.reset('pages/task/task');
     tracked(stack, task.id, events, 'task');
@@ -36,7 +39,7 @@ describe('page stack lifecycle', () => {
   });
 
   it('tells two copies of one route apart and never pops the last page', () => {
-    const stack = new PageStack();
+    const stack = usePageStack();
     const a = stack.reset('pages/infoVideo/infoVideo');
     const b = stack.push('pages/infoVideo/infoVideo');
     expect(a.id).not.toBe(b.id);
@@ -46,7 +49,7 @@ describe('page stack lifecycle', () => {
   });
 
   it('shows none of the pages uncovered while shows are held, then only the new root', () => {
-    const stack = new PageStack();
+    const stack = usePageStack();
     const events: string[] = [];
     const carousel = stack.reset('pages/video/video');
     tracked(stack, carousel.id, events, 'carousel');
@@ -70,5 +73,37 @@ describe('page stack lifecycle', () => {
     stack.holdShows(false);
     expect(events.filter((e) => e.endsWith(':show'))).toEqual(['home:show']);
     expect(events).not.toContain('carousel:show');
+  });
+
+  it('keeps one identity for a tab page, so the tab page left alive shows again when its tab comes back', () => {
+    const stack = usePageStack();
+    const events: string[] = [];
+    const home = stack.reset('pages/index/index');
+    tracked(stack, home.id, events, 'home');
+    const task = stack.reset('pages/task/task');
+    stack.settle();
+    tracked(stack, task.id, events, 'task');
+    const homeAgain = stack.reset('pages/index/index');
+    stack.settle();
+    expect(homeAgain.id).toBe(home.id);
+    expect(events).toEqual(['home:show', 'home:hide', 'task:show', 'task:hide', 'home:show']);
+  });
+});
+
+describe('the page stack of an application', () => {
+  it('belongs to its Pinia: a fresh application starts with no page, and pageStack follows the active one', () => {
+    const first = createPinia();
+    setActivePinia(first);
+    pageStack.reset('pages/me/me');
+    pageStack.push('pages/login/login', { email: 'a@b' });
+
+    setActivePinia(createPinia());
+    expect(pageStack.routes()).toEqual([]);
+    expect(pageStack.top).toBeUndefined();
+
+    setActivePinia(first);
+    expect(pageStack.routes()).toEqual(['pages/me/me', 'pages/login/login']);
+    expect(pageStack.top).toMatchObject({ route: 'pages/login/login', params: { email: 'a@b' } });
+    expect(usePageStack(first).entries).toBe(pageStack.entries);
   });
 });
