@@ -7,6 +7,10 @@ import { join } from 'node:path';
 import { ensureDebianPackages, ensureNodeModules, root, sh } from './setup.mjs';
 
 const bin = (name) => join(root, 'node_modules/.bin', name);
+// The app's unit suites run in UTC and in a zone with a half-hour offset and daylight saving
+// (UTC−3:30, −2:30 in summer): a date or time read in UTC where the phone's local one is meant
+// passes on a machine in UTC and fails there. Vitest's workers take the zone from its start.
+const APP_TIME_ZONES = ['UTC', 'America/St_Johns'];
 const steps = [
   ['type-check app', () => sh(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'app') })],
   ['type-check services', () => sh(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'services') })],
@@ -15,7 +19,10 @@ const steps = [
   ['lint', () => sh(bin('eslint'), ['.', '--max-warnings', '0'])],
   ['format', () => sh(bin('prettier'), ['--check', '--log-level', 'warn', '.'])],
   ['import circles', () => sh(process.execPath, [join(root, 'scripts/check-cycles.mjs')])],
-  ['unit tests: app', () => sh(bin('vitest'), ['run'], { cwd: join(root, 'app') })],
+  ...APP_TIME_ZONES.map((zone) => [
+    `unit tests: app (${zone})`,
+    () => sh(bin('vitest'), ['run'], { cwd: join(root, 'app'), env: { ...process.env, TZ: zone } }),
+  ]),
   ['unit tests: services', () => sh(bin('vitest'), ['run'], { cwd: join(root, 'services') })],
   ['end-to-end journeys', () => sh(bin('playwright'), ['test'], { cwd: join(root, 'e2e') })],
 ];

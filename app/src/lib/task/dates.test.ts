@@ -6,6 +6,10 @@ describe('the ranges the task tab asks for', () => {
     ['the first of a month', new Date(2026, 2, 1, 0, 0, 1), '20260301', '20260301'],
     ['the middle of a month', new Date(2026, 1, 14, 12), '20260201', '20260214'],
     ['today the 31st, late at night', new Date(2025, 11, 31, 23, 59, 59), '20251201', '20251231'],
+    // West of Greenwich the UTC date is a day ahead in the evening, east of it a day behind just
+    // past midnight; in summer with daylight saving time.
+    ['the last evening of June', new Date(2026, 5, 30, 22, 0), '20260601', '20260630'],
+    ['the first minutes of July', new Date(2026, 6, 1, 0, 30), '20260701', '20260701'],
     ['a year with fewer than four digits', new Date(999, 0, 5), '09990101', '09990105'],
   ])('the first load on %s', (_name, today, start, end) => {
     expect(currentMonthRange(today)).toEqual({ start_date: start, end_date: end });
@@ -21,9 +25,16 @@ describe('the ranges the task tab asks for', () => {
     expect(switchedMonthRange(year, month)).toEqual({ start_date: start, end_date: end });
   });
 
-  it('fixes the calendar range from the first of the month to today', () => {
+  it.each([
+    [new Date(2026, 0, 9, 8), '2026-01-01', '2026-01-09'],
+    [new Date(2026, 0, 31, 22, 0), '2026-01-01', '2026-01-31'],
+    [new Date(2026, 7, 1, 0, 15), '2026-08-01', '2026-08-01'],
+  ])('fixes the calendar range on %s from %s to %s', (today, start, end) => {
+    expect(calendarRange(today)).toEqual({ start, end });
+  });
+
+  it('lets the learner pick the days of the range only', () => {
     const range = calendarRange(new Date(2026, 0, 9, 8));
-    expect(range).toEqual({ start: '2026-01-01', end: '2026-01-09' });
     expect([
       inRange('2025-12-31', range),
       inRange('2026-01-01', range),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { daysInMonth, firstWeekdayOf, monthGrid, monthTitle, weekdayNames } from './monthGrid';
+import { dayLabel, daysInMonth, firstWeekdayOf, monthGrid, monthTitle, weekdayNames } from './monthGrid';
 
 const days = (rows: ReturnType<typeof monthGrid>) => rows.map((row) => row.map((cell) => cell?.day ?? 0));
 
@@ -43,6 +43,19 @@ describe('the month grid', () => {
         [30, 31, 0, 0, 0, 0, 0],
       ],
     ],
+    // November 2026 begins on a Sunday, the day daylight saving time ends (a day of 25 hours).
+    [
+      2026,
+      11,
+      0,
+      [
+        [1, 2, 3, 4, 5, 6, 7],
+        [8, 9, 10, 11, 12, 13, 14],
+        [15, 16, 17, 18, 19, 20, 21],
+        [22, 23, 24, 25, 26, 27, 28],
+        [29, 30, 0, 0, 0, 0, 0],
+      ],
+    ],
   ])('%i-%i with weeks from weekday %i', (year, month, first, expected) => {
     expect(days(monthGrid(year, month, first))).toEqual(expected);
   });
@@ -61,6 +74,9 @@ describe('the month grid', () => {
     [2024, 2, 29],
     [2026, 4, 30],
     [2026, 12, 31],
+    // The months in which daylight saving time starts and ends (an hour short, an hour long).
+    [2026, 3, 31],
+    [2026, 11, 30],
   ])('%i-%i has %i days', (year, month, n) => {
     expect(daysInMonth(year, month)).toBe(n);
   });
@@ -77,5 +93,14 @@ describe('calendar texts in the interface language', () => {
   it('names the month in the language, with the digits of the rest of the tab', () => {
     expect(monthTitle('en', 2026, 2)).toBe('February 2026');
     expect(monthTitle('ar', 2026, 2)).toBe('فبراير 2026');
+  });
+
+  it.each([
+    ['en', '2026-02-03', 'Tuesday, February 3, 2026'],
+    ['ar', '2026-02-03', 'الثلاثاء، 3 فبراير 2026'],
+    ['en', '2026-03-08', 'Sunday, March 8, 2026'],
+    ['en', '2026-11-01', 'Sunday, November 1, 2026'],
+  ])('names a day in full for its accessible name (%s, %s)', (language, date, label) => {
+    expect(dayLabel(language, date)).toBe(label);
   });
 });
