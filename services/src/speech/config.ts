@@ -2,11 +2,17 @@
 import { availableParallelism } from 'node:os';
 
 export interface SpeechLimits {
-  /** Largest request body accepted, in bytes (SPEECH_MAX_BODY_BYTES, default 16 MiB). */
+  /**
+   * Largest request body accepted, in bytes (SPEECH_MAX_BODY_BYTES, default 6 MiB: the longest
+   * recording taken, 60 s of 16-bit mono at 48 kHz, is 5.76 MB).
+   */
   maxBodyBytes: number;
   /** Longest recording assessed, in seconds (SPEECH_MAX_AUDIO_SECONDS, default 60, as the short-audio interface allows). */
   maxAudioSeconds: number;
-  /** Recordings scored at the same time; one more is answered 429 (SPEECH_MAX_CONCURRENT, default the core count). */
+  /**
+   * Requests taken at the same time, from the first byte of their body to their answer; one more is
+   * answered 429 before its body is read (SPEECH_MAX_CONCURRENT, default the core count).
+   */
   maxConcurrent: number;
 }
 
@@ -21,7 +27,7 @@ function positive(value: string | undefined, fallback: number): number {
 
 export function speechLimitsFromEnv(env: NodeJS.ProcessEnv = process.env): SpeechLimits {
   return {
-    maxBodyBytes: Math.floor(positive(env.SPEECH_MAX_BODY_BYTES, 16 * 1024 * 1024)),
+    maxBodyBytes: Math.floor(positive(env.SPEECH_MAX_BODY_BYTES, 6 * 1024 * 1024)),
     maxAudioSeconds: positive(env.SPEECH_MAX_AUDIO_SECONDS, 60),
     maxConcurrent: Math.max(1, Math.floor(positive(env.SPEECH_MAX_CONCURRENT, availableParallelism()))),
   };

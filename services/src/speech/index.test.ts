@@ -1,4 +1,6 @@
 import { execFileSync, spawnSync } from 'node:child_process';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SharedSettings } from '../shared/settings.js';
@@ -168,6 +170,79 @@ describe('speech stand-in', () => {
   it('refuses a body over the size limit', async () => {
     const res = await post({ body: Buffer.alloc(4 * 1024 * 1024 + 1) });
     expect(res.statusCode).toBe(413);
+  });
+
+  it('reads bodies of up to 6 MiB by default, which holds 60 s of 16-bit mono at 48 kHz', async () => {
+    const standard = await buildSpeech({ settings });
+    const send = (payload: Buffer) =>
+      standard.inject({
+        method: 'POST',
+        url: url(),
+        headers: { 'ocp-apim-subscription-key': settings.speechKey, 'pronunciation-assessment': assessmentHeader(TEXT) },
+        payload,
+      });
+    try {
+      const longest = monoWav(silence(60, 48000), 48000);
+      expect(longest.length).toBe(5_760_044);
+      expect((await send(longest)).statusCode).toBe(200);
+      expect((await send(Buffer.alloc(6 * 1024 * 1024))).statusCode).toBe(400);
+      expect((await send(Buffer.alloc(6 * 1024 * 1024 + 1))).statusCode).toBe(413);
+    } finally {
+      await standard.close();
+    }
+  });
+
+  it('answers 429 without reading the body while every request it takes is still arriving, and takes one again once answered', async () => {
+    const single = await buildSpeech({ settings, limits: { maxConcurrent: 1 } });
+    let arrived: () => void = () => undefined;
+    const firstTaken = new Promise<void>((resolve) => (arrived = resolve));
+    // Runs once a request is taken, before its body is read.
+    single.addHook('preParsing', async () => arrived());
+    await single.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = single.server.address() as AddressInfo;
+    const open = (length: number) => {
+      const req = request({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: url(),
+        agent: false,
+        headers: {
+          'ocp-apim-subscription-key': settings.speechKey,
+          'pronunciation-assessment': assessmentHeader(TEXT),
+          'content-length': length,
+        },
+      });
+      const answer = new Promise<{ status: number; connection?: string; body: string }>((resolve, reject) => {
+        req.on('response', (res) => {
+          let body = '';
+          res.on('data', (c: Buffer) => (body += c.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, connection: res.headers.connection, body }));
+        });
+        req.on('error', reject);
+      });
+      req.flushHeaders();
+      return { req, answer };
+    };
+    try {
+      const first = open(speech.length);
+      first.req.write(speech.subarray(0, 1000));
+      await firstTaken;
+      // The first body is still arriving; the second never sends a byte of its 6 MiB.
+      const second = open(6 * 1024 * 1024);
+      const refused = await second.answer;
+      expect(refused.status).toBe(429);
+      expect(refused.connection).toBe('close');
+      expect(refused.body).toContain('TooManyRequests');
+      second.req.destroy();
+      first.req.end(speech.subarray(1000));
+      expect((await first.answer).status).toBe(200);
+      const third = open(speech.length);
+      third.req.end(speech);
+      expect((await third.answer).status).toBe(200);
+    } finally {
+      await single.close();
+    }
   });
 
   it("answers the web build's preflight for its origin only", async () => {

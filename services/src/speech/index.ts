@@ -2,8 +2,10 @@
 // It is not the real service and recognises nothing: it checks the request as the real one would,
 // reads the WAV and scores it from the signal (voice present, voiced length against the syllables
 // of the reference text, pitch clarity, pauses). See score.ts for what the numbers mean.
-// The request is checked here; the scoring runs in worker threads, at most maxConcurrent at a time
-// (one more gets 429), so a long recording never holds up another request or /health.
+// The request is checked here; the scoring runs in worker threads, so a long recording never holds
+// up another request or /health. At most maxConcurrent requests are taken at a time, counted from
+// before their body is read until they are answered: one more is answered 429 at once, before a
+// byte of its body is buffered, so a flood of large bodies costs neither memory nor time here.
 import { STATUS_CODES } from 'node:http';
 import cors from '@fastify/cors';
 import { Type, type Static } from '@sinclair/typebox';
@@ -41,14 +43,26 @@ function badRequest(reply: FastifyReply, message: string): FastifyReply {
   return reply.code(400).send({ error: { code: 'BadRequest', message } });
 }
 
+function tooManyRequests(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(429)
+    .header('Retry-After', '1')
+    .send({ error: { code: 'TooManyRequests', message: 'too many recordings are being scored at once; try again shortly' } });
+}
+
+/** The app gives up on an assessment after 60 s; a request still arriving by then is dropped. */
+const REQUEST_TIMEOUT_MS = 60_000;
+
 export async function buildSpeech(opts: SpeechOptions): Promise<FastifyInstance> {
   const { settings } = opts;
   if (!settings.speechKey) throw new Error('speech stand-in: the subscription key (VITE_SPEECH_KEY) is not set');
   const limits: SpeechLimits = { ...speechLimitsFromEnv(), ...opts.limits };
-  const app = Fastify({ logger: opts.logger ?? false });
+  const app = Fastify({ logger: opts.logger ?? false, requestTimeout: REQUEST_TIMEOUT_MS });
   const ext = import.meta.url.endsWith('.ts') ? '.ts' : '.js';
   const scorers = new WorkerPool<ScoringJob, DetailedAnswer>(new URL(`./score-worker${ext}`, import.meta.url), limits.maxConcurrent);
   app.addHook('onClose', () => scorers.close());
+  // Requests taken: from before their body is read until their answer is sent or they are dropped.
+  let taken = 0;
 
   await app.register(cors, {
     origin: [settings.appOrigin],
@@ -84,6 +98,13 @@ export async function buildSpeech(opts: SpeechOptions): Promise<FastifyInstance>
             error: { code: '401', message: 'Access denied due to invalid subscription key or wrong API endpoint.' },
           });
         }
+        if (taken >= limits.maxConcurrent) {
+          // The body is left unread: the connection closes once the answer is out.
+          reply.header('Connection', 'close');
+          return tooManyRequests(reply);
+        }
+        taken++;
+        reply.raw.once('close', () => taken--);
         // The body is the WAV file whatever its declared type; the type the real service documents,
         // "audio/wav; codecs=audio/pcm; samplerate=16000", is not even a well-formed media type.
         delete req.raw.headers['content-type'];
@@ -110,10 +131,7 @@ export async function buildSpeech(opts: SpeechOptions): Promise<FastifyInstance>
         return await scorers.run({ wav: bytes, referenceText: params.params.referenceText }, [bytes.buffer]);
       } catch (err) {
         if (!(err instanceof PoolBusy)) throw err;
-        return reply
-          .code(429)
-          .header('Retry-After', '1')
-          .send({ error: { code: 'TooManyRequests', message: 'too many recordings are being scored at once; try again shortly' } });
+        return tooManyRequests(reply);
       }
     },
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeWav, random } from './testing/fixtures.js';
-import { parseWav } from './wav.js';
+import { parseWav, readWavLayout } from './wav.js';
 
 const ramp = (n: number, scale: number): Float32Array => Float32Array.from({ length: n }, (_, i) => (scale * i) / n);
 
@@ -58,6 +58,23 @@ describe('parseWav', () => {
     const result = parseWav(bytes);
     expect(result.ok).toBe(false);
     if (!result.ok) expect(result.reason).toMatch(reason);
+  });
+
+  const withEmptyChunks = (count: number) =>
+    encodeWav({
+      sampleRate: 16000,
+      channels: [ramp(10, 0.1)],
+      extraChunks: Array.from({ length: count }, () => ({ id: 'JUNK', body: Buffer.alloc(0) })),
+    });
+  it('reads up to 64 chunks before the data, and refuses a file with more without walking them all', () => {
+    // fmt and 63 empty chunks: 64 before the data.
+    expect(parseWav(withEmptyChunks(63)).ok).toBe(true);
+    expect(parseWav(withEmptyChunks(64))).toEqual({ ok: false, reason: 'more than 64 chunks before the data' });
+    // The fmt chunk, then two million empty chunks (16 MB).
+    const head = withEmptyChunks(0).subarray(0, 36);
+    const flood = Buffer.concat([head, Buffer.alloc(8 * 2_000_000)]);
+    for (let at = head.length; at < flood.length; at += 8) flood.write('JUNK', at, 'latin1');
+    expect(readWavLayout(flood)).toEqual({ ok: false, reason: 'more than 64 chunks before the data' });
   });
 
   it('never throws on damaged files', () => {

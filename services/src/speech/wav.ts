@@ -1,6 +1,9 @@
 // Reader for RIFF WAV files holding 16-bit linear PCM, at any sample rate and channel count.
 // Recorders that stream their output often write the RIFF and data sizes before they know them
 // (0, or a huge placeholder), so a data size past the end of the file is cut to the bytes present.
+// A recorder writes a handful of chunks before the data (fmt, fact, LIST, JUNK and the like); a
+// file with more than MAX_CHUNKS_BEFORE_DATA is refused, so the header walk stays a few
+// microseconds whatever the file holds.
 
 export interface PcmAudio {
   sampleRate: number;
@@ -28,6 +31,8 @@ const WAVE_FORMAT_PCM = 0x0001;
 const WAVE_FORMAT_EXTENSIBLE = 0xfffe;
 /** The GUID tail shared by every KSDATAFORMAT_SUBTYPE_*; the first two bytes carry the format tag. */
 const SUBTYPE_TAIL = Buffer.from('000000001000800000aa00389b71', 'hex');
+/** Most chunks read before the data chunk. */
+export const MAX_CHUNKS_BEFORE_DATA = 64;
 
 function fail(reason: string): { ok: false; reason: string } {
   return { ok: false, reason };
@@ -83,14 +88,15 @@ export function parseWav(bytes: Buffer): WavResult {
   return { ok: true, audio: { sampleRate, channels, frameCount, mono: mixDown(bytes, dataStart, frameCount, channels) } };
 }
 
-/** Reads the chunks of a WAV file up to its data; cheap whatever the file's length. Never throws. */
+/** Reads the chunks of a WAV file up to its data; cheap whatever the file holds. Never throws. */
 export function readWavLayout(bytes: Buffer): WavLayoutResult {
   if (bytes.length < 12) return fail('too short for a WAV file');
   if (bytes.toString('latin1', 0, 4) !== 'RIFF') return fail('not a RIFF file');
   if (bytes.toString('latin1', 8, 12) !== 'WAVE') return fail('not a WAVE file');
   let format: Format | undefined;
   let at = 12;
-  while (at + 8 <= bytes.length) {
+  for (let chunks = 0; at + 8 <= bytes.length; chunks++) {
+    if (chunks > MAX_CHUNKS_BEFORE_DATA) return fail(`more than ${MAX_CHUNKS_BEFORE_DATA} chunks before the data`);
     const id = bytes.toString('latin1', at, at + 4);
     const declared = bytes.readUInt32LE(at + 4);
     const start = at + 8;
