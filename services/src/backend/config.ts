@@ -32,15 +32,33 @@
 //   BACKEND_CHAT_API_URL            (empty)   base address of that API, e.g. https://host/v1
 //   BACKEND_CHAT_API_KEY            (empty)   its key (sent as a Bearer token, never logged)
 //   BACKEND_CHAT_MODEL              (empty)   the model name sent with each request
+//   BACKEND_CHAT_MAX_TOKENS         400
+//       Output cap (max_tokens) of each forwarded request.
+//   BACKEND_CHAT_MAX_CONCURRENT     4
+//       Forwards under way at once; one more is answered 429 at once.
+//   BACKEND_CHAT_HISTORY_TURNS      12
+//       Latest turns of a conversation that the partner reads and the forward sends.
+//   BACKEND_CHAT_HISTORY_CHARS      6000
+//       Characters those turns may hold together (each turn is cut to its first 1500).
 //   BACKEND_RATE_LIMIT_DEVICE_PER_MINUTE   600
 //       Signed writes (visit reports, beacons, usage, problem and playback reports) one client
 //       may make per minute: a client is the body's device_id where it has one, else the address.
 //   BACKEND_RATE_LIMIT_ADDRESS_PER_MINUTE  3000
 //       Signed calls of any kind one address may make per minute, whatever device ids it sends.
 //   BACKEND_RATE_LIMIT_SIGNUP_PER_HOUR     10
-//       Sign-ups one address may make per hour.
+//       New accounts one address may make per hour: sign-ups, and the first call of an account
+//       made at the identity provider itself.
+//   BACKEND_RATE_LIMIT_ACCOUNT_PER_MINUTE  600
+//       Authenticated calls of any kind one account may make per minute.
+//   BACKEND_RATE_LIMIT_ACCOUNT_ADDRESS_PER_MINUTE  3000
+//       Authenticated calls one address may make per minute, whichever accounts they carry.
+//   BACKEND_RATE_LIMIT_CHAT_PER_MINUTE     20
+//       Chat calls one account may make per minute (they count in the two above as well).
+//   BACKEND_RATE_LIMIT_CHAT_ADDRESS_PER_MINUTE     120
+//       Chat calls one address may make per minute, whichever accounts they carry.
 //   The app's own traffic stays far below these: a clip's visit makes four reports, the beacon
-//   repeats every 3000 ms, and a retry waits at least 500 ms. Beyond them a call gets 429.
+//   repeats every 3000 ms, a retry waits at least 500 ms, and the chat's input stays disabled
+//   until a reply is typed out at 30 ms a character. Beyond them a call gets 429.
 //
 // Derived from the shared settings: the origins that object addresses (avatar_url, speak_url,
 // image_url_list) may point at: the configured bucket's (VITE_OBS_SCHEME://VITE_OBS_BUCKET.
@@ -49,11 +67,20 @@ import type { SharedSettings } from '../shared/settings.js';
 
 export type SqliteSynchronous = 'FULL' | 'NORMAL';
 
-export interface ChatForwardConfig {
+export interface ChatConfig {
+  /** Forward to the chat API instead of answering with the built-in partner. */
   enabled: boolean;
   baseUrl: string;
   apiKey: string;
   model: string;
+  /** max_tokens of each forwarded request. */
+  maxTokens: number;
+  /** Forwards under way at once. */
+  maxConcurrent: number;
+  /** Latest turns read from a conversation. */
+  historyTurns: number;
+  /** Characters those turns may hold together. */
+  historyChars: number;
 }
 
 export interface BackendConfig {
@@ -67,7 +94,7 @@ export interface BackendConfig {
   signatureSkewMinutes: number;
   sqliteSynchronous: SqliteSynchronous;
   corsExtraOrigins: string[];
-  chat: ChatForwardConfig;
+  chat: ChatConfig;
   /** Origins of the bucket's objects; empty when no bucket is configured. */
   objectOrigins: string[];
   rateLimits: RateLimits;
@@ -75,10 +102,21 @@ export interface BackendConfig {
   testSeeding: boolean;
 }
 
+/** Overrides of the settings (tests, the load test): the limits and the chat settings one by one. */
+export type BackendConfigOverrides = Partial<Omit<BackendConfig, 'rateLimits' | 'chat'>> & {
+  rateLimits?: Partial<RateLimits>;
+  chat?: Partial<ChatConfig>;
+};
+
 export interface RateLimits {
   signedWritesPerDevicePerMinute: number;
   signedCallsPerAddressPerMinute: number;
+  /** Sign-ups, and first calls of accounts made at the identity provider. */
   signupsPerAddressPerHour: number;
+  accountCallsPerMinute: number;
+  accountCallsPerAddressPerMinute: number;
+  chatCallsPerAccountPerMinute: number;
+  chatCallsPerAddressPerMinute: number;
 }
 
 /** The bucket's origins: as the app is configured to upload, and as the local stand-in serves it. */
@@ -150,6 +188,10 @@ export function loadBackendConfig(settings: SharedSettings, env: NodeJS.ProcessE
       signedWritesPerDevicePerMinute: count(env.BACKEND_RATE_LIMIT_DEVICE_PER_MINUTE, 600),
       signedCallsPerAddressPerMinute: count(env.BACKEND_RATE_LIMIT_ADDRESS_PER_MINUTE, 3000),
       signupsPerAddressPerHour: count(env.BACKEND_RATE_LIMIT_SIGNUP_PER_HOUR, 10),
+      accountCallsPerMinute: count(env.BACKEND_RATE_LIMIT_ACCOUNT_PER_MINUTE, 600),
+      accountCallsPerAddressPerMinute: count(env.BACKEND_RATE_LIMIT_ACCOUNT_ADDRESS_PER_MINUTE, 3000),
+      chatCallsPerAccountPerMinute: count(env.BACKEND_RATE_LIMIT_CHAT_PER_MINUTE, 20),
+      chatCallsPerAddressPerMinute: count(env.BACKEND_RATE_LIMIT_CHAT_ADDRESS_PER_MINUTE, 120),
     },
     testSeeding: bool(env.BACKEND_TEST_SEEDING, false),
     chat: {
@@ -157,6 +199,10 @@ export function loadBackendConfig(settings: SharedSettings, env: NodeJS.ProcessE
       baseUrl: text('BACKEND_CHAT_API_URL').replace(/\/+$/, ''),
       apiKey: text('BACKEND_CHAT_API_KEY'),
       model: text('BACKEND_CHAT_MODEL'),
+      maxTokens: count(env.BACKEND_CHAT_MAX_TOKENS, 400),
+      maxConcurrent: count(env.BACKEND_CHAT_MAX_CONCURRENT, 4),
+      historyTurns: count(env.BACKEND_CHAT_HISTORY_TURNS, 12),
+      historyChars: count(env.BACKEND_CHAT_HISTORY_CHARS, 6000),
     },
   };
 }

@@ -2,6 +2,7 @@
 import type { SharedSettings } from '../shared/settings.js';
 import type { IdentityPort } from './auth/identity.js';
 import type { Catalogue } from './catalogue/catalogue.js';
+import type { ConcurrencyGate } from './chat/forward.js';
 import type { BackendConfig } from './config.js';
 import type { Db } from './db/database.js';
 import type { Limiters } from './http/rate-limit.js';
@@ -43,8 +44,12 @@ export interface BackendContext {
   now: () => number;
   /** Today's day key in the configured time zone. */
   today: () => string;
-  /** Per-client limits of signed calls. */
+  /** Per-client limits of signed and authenticated calls. */
   limiters: Limiters;
+  /** Chat forwards under way. */
+  chatGate: ConcurrencyGate;
+  /** What the chat forward calls the chat API with. */
+  fetch: typeof fetch;
 }
 
 export function todayOf(config: BackendConfig, now: () => number): () => string {

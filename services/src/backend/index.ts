@@ -6,7 +6,8 @@ import type { SharedSettings } from '../shared/settings.js';
 import { createFirebaseIdentity, emulatorTrustProblem } from './auth/firebase-identity.js';
 import type { IdentityPort } from './auth/identity.js';
 import { loadCatalogue } from './catalogue/catalogue.js';
-import { loadBackendConfig, type BackendConfig } from './config.js';
+import { ConcurrencyGate } from './chat/forward.js';
+import { loadBackendConfig, type BackendConfig, type BackendConfigOverrides } from './config.js';
 import { createRepositories, todayOf, type BackendContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { envelopeOf, installErrorHandlers } from './http/errors.js';
@@ -29,9 +30,11 @@ export interface BackendOptions {
   /** The identity provider; firebase-admin for the settings' project when not given. */
   identity?: IdentityPort;
   /** Overrides of the backend's own settings (otherwise read from the environment, see config.ts). */
-  config?: Partial<BackendConfig>;
+  config?: BackendConfigOverrides;
   /** The clock, for tests. */
   now?: () => number;
+  /** What the chat forward calls the chat API with; the global fetch when not given. */
+  fetch?: typeof fetch;
 }
 
 const allowedHeaders = ['Authorization', 'Os', 'LogID', 'Timestamp', 'Signature', 'Content-Type'];
@@ -44,7 +47,14 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     const problem = emulatorTrustProblem(settings.firebaseProjectId, process.env.FIREBASE_AUTH_EMULATOR_HOST);
     if (problem) throw new Error(problem);
   }
-  const config: BackendConfig = { ...loadBackendConfig(settings), ...opts.config };
+  const loaded = loadBackendConfig(settings);
+  // The limits and the chat settings are merged one by one, so an override names only what it changes.
+  const config: BackendConfig = {
+    ...loaded,
+    ...opts.config,
+    rateLimits: { ...loaded.rateLimits, ...opts.config?.rateLimits },
+    chat: { ...loaded.chat, ...opts.config?.chat },
+  };
   const now = opts.now ?? Date.now;
 
   const app = Fastify({
@@ -86,6 +96,8 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
       now,
       today: todayOf(config, now),
       limiters: await installRateLimits(app, config.rateLimits),
+      chatGate: new ConcurrencyGate(config.chat.maxConcurrent),
+      fetch: opts.fetch ?? fetch,
     };
     const origins = new Set([settings.appOrigin, ...config.corsExtraOrigins]);
     await app.register(fastifyCors, {

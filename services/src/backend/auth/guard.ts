@@ -95,7 +95,10 @@ export function bindUser(ctx: BackendContext) {
     let user = users.findByUid(caller.identity.uid);
     if (!user) {
       // First call of this identity-provider user: create its backend user, unless the user is
-      // gone (a token outlives the deletion of its account by up to an hour).
+      // gone (a token outlives the deletion of its account by up to an hour). An account made at
+      // the identity provider's own sign-up arrives here, so this counts as a sign-up of the
+      // address, as the signup endpoint does.
+      await ctx.limiters.newAccount(req);
       const live = await ctx.identity.getUser(caller.identity.uid);
       if (!live) throw unauthenticated('account not found');
       user = users.ensure(live.uid, live.email ?? caller.identity.email, ctx.config.transferPermissionDefault, ctx.now());
@@ -114,5 +117,12 @@ export function userOf(req: FastifyRequest): UserRow | null {
 export function requireUser(req: FastifyRequest): UserRow {
   const user = userOf(req);
   if (!user) throw unauthenticated('sign-in required');
+  return user;
+}
+
+/** The backend user of an authenticated call whose token shows a verified e-mail address. */
+export function requireVerifiedUser(req: FastifyRequest): UserRow {
+  const user = requireUser(req);
+  if (req.caller?.kind !== 'user' || !req.caller.identity.emailVerified) throw forbidden('a verified e-mail address is required');
   return user;
 }

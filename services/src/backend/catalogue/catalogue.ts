@@ -117,12 +117,17 @@ export function mediaUrl(publicUrl: string, relPath: string): string {
   return `${publicUrl}/media/${relPath.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-export function toVideoRecord(clip: Clip, publicUrl: string, counts?: { like_cnt: number; favorite_cnt: number }): VideoRecord {
-  const languages = Object.keys(clip.subtitles).sort((a, b) => {
+/** The clip's subtitle languages in the order its record lists them. */
+export function subtitleLanguages(clip: Clip): string[] {
+  return Object.keys(clip.subtitles).sort((a, b) => {
     const ia = subtitleOrder.indexOf(a);
     const ib = subtitleOrder.indexOf(b);
     return (ia < 0 ? subtitleOrder.length : ia) - (ib < 0 ? subtitleOrder.length : ib) || a.localeCompare(b);
   });
+}
+
+export function toVideoRecord(clip: Clip, publicUrl: string, counts?: { like_cnt: number; favorite_cnt: number }): VideoRecord {
+  const languages = subtitleLanguages(clip);
   return {
     video_id: clip.video_id,
     title: clip.title ?? '',

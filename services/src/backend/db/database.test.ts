@@ -51,6 +51,38 @@ describe('openDatabase', () => {
     db.close();
   });
 
+  it("finds an account's rows by index when the account is deleted, in every table that refers to it, beacons included", () => {
+    const db = openDatabase(join(dir, 'e.sqlite'));
+    const plan = (sql: string): string =>
+      db
+        .prepare<[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+        .all()
+        .map((r) => r.detail)
+        .join(' | ');
+    // The beacons a deletion removes (repo/transfer.ts), and what the users' foreign keys cascade to.
+    expect(plan("DELETE FROM device_events WHERE user_id = 'u1' OR claimed_user_id = 'u1'")).not.toMatch(/\bSCAN\b/);
+    const referring = db
+      .prepare<[], { name: string }>("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all()
+      .filter(({ name }) => (db.pragma(`foreign_key_list(${name})`) as { table: string }[]).some((fk) => fk.table === 'users'))
+      .map(({ name }) => name);
+    expect(referring.sort()).toEqual([
+      'clip_completions',
+      'feed_served',
+      'quiz_answers',
+      'recording_owners',
+      'speak_records',
+      'usage_reports',
+      'user_reports',
+      'video_favorites',
+      'video_issues',
+      'video_likes',
+      'visits',
+    ]);
+    for (const table of referring) expect(plan(`SELECT 1 FROM ${table} WHERE user_id = 'u1'`), table).not.toMatch(/\bSCAN\b/);
+    db.close();
+  });
+
   it('refuses a database made by a newer backend', () => {
     const file = join(dir, 'c.sqlite');
     const raw = new Database(file);

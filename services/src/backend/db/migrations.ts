@@ -191,4 +191,52 @@ export const migrations: readonly string[] = [
     UPDATE clip_counters SET completions = completions - 1 WHERE video_id = OLD.video_id;
   END;
   `,
+  // 4: a clip's completions count once per learner and clip, and only for signed-in learners
+  // (clip_completions, counted by triggers like the reactions, and followed by a deletion's cascade);
+  // a device's visits no longer count. A recording's object key belongs to the first account that
+  // reports it (recording_owners; a deleted account's keys stay taken by nobody). Indexes on the
+  // user columns that an account's deletion looks rows up by, so it does not scan those tables.
+  `
+  DROP TRIGGER visits_uncount;
+  DROP INDEX visits_user_counted;
+  UPDATE visits SET counted = 0 WHERE user_id IS NULL;
+
+  CREATE TABLE clip_completions (
+    user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    video_id TEXT NOT NULL,
+    completed_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, video_id)
+  ) WITHOUT ROWID;
+  INSERT INTO clip_completions (user_id, video_id, completed_at)
+    SELECT user_id, video_id, MIN(updated_at) FROM visits WHERE counted = 1 AND user_id IS NOT NULL GROUP BY user_id, video_id;
+  INSERT OR IGNORE INTO clip_counters (video_id) SELECT DISTINCT video_id FROM clip_completions;
+  UPDATE clip_counters SET completions = (SELECT COUNT(*) FROM clip_completions c WHERE c.video_id = clip_counters.video_id);
+
+  CREATE TRIGGER clip_completions_count AFTER INSERT ON clip_completions BEGIN
+    INSERT INTO clip_counters (video_id, completions) VALUES (NEW.video_id, 1)
+      ON CONFLICT(video_id) DO UPDATE SET completions = completions + 1;
+  END;
+  CREATE TRIGGER clip_completions_uncount AFTER DELETE ON clip_completions BEGIN
+    UPDATE clip_counters SET completions = completions - 1 WHERE video_id = OLD.video_id;
+  END;
+
+  CREATE TABLE recording_owners (
+    object_key TEXT PRIMARY KEY,
+    user_id TEXT REFERENCES users(user_id) ON DELETE SET NULL,
+    claimed_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX recording_owners_user ON recording_owners(user_id) WHERE user_id IS NOT NULL;
+  -- The key is the address's path: what follows the host.
+  INSERT OR IGNORE INTO recording_owners (object_key, user_id, claimed_at)
+    SELECT substr(rest, instr(rest, '/')), user_id, created_at
+    FROM (SELECT substr(speak_url, instr(speak_url, '://') + 3) AS rest, user_id, created_at, id FROM speak_records
+          WHERE instr(speak_url, '://') > 0)
+    WHERE instr(rest, '/') > 0
+    ORDER BY created_at, id;
+
+  CREATE INDEX device_events_user ON device_events(user_id) WHERE user_id IS NOT NULL;
+  CREATE INDEX device_events_claimed_user ON device_events(claimed_user_id) WHERE claimed_user_id IS NOT NULL;
+  CREATE INDEX video_issues_user ON video_issues(user_id) WHERE user_id IS NOT NULL;
+  CREATE INDEX user_reports_user ON user_reports(user_id, video_id) WHERE user_id IS NOT NULL;
+  `,
 ];

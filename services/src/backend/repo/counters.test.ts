@@ -37,7 +37,11 @@ function scanned(): Counts {
   const count = (sql: string, field: 'completions' | 'likes' | 'favorites'): void => {
     for (const r of db.prepare<[], { video_id: string; n: number }>(sql).all()) add(r.video_id, field, r.n);
   };
-  count(`SELECT video_id, COUNT(*) AS n FROM visits WHERE ${completedVisit} GROUP BY video_id`, 'completions');
+  // A clip's completions: the signed-in learners with a complete visit of it, each once.
+  count(
+    `SELECT video_id, COUNT(DISTINCT user_id) AS n FROM visits WHERE user_id IS NOT NULL AND ${completedVisit} GROUP BY video_id`,
+    'completions',
+  );
   count('SELECT video_id, COUNT(*) AS n FROM video_likes GROUP BY video_id', 'likes');
   count('SELECT video_id, COUNT(*) AS n FROM video_favorites GROUP BY video_id', 'favorites');
   return out;
@@ -71,20 +75,55 @@ const report = (over: Partial<VisitReport>): VisitReport => ({
 });
 
 describe('clip counters', () => {
-  it('count a visit once, when its first report meets the completion rule', () => {
+  it('count a learner once per clip, from the first report that meets the completion rule', () => {
     const { visits } = repos;
-    visits.record(report({ entered: true }));
-    visits.record(report({ loaded: true }));
+    const [mia, leo] = ['uid-mia', 'uid-leo'].map((uid) => repos.users.ensure(uid, null, true, 0).user_id) as [string, string];
+    visits.record(report({ userId: mia, entered: true }));
+    visits.record(report({ userId: mia, loaded: true }));
     expect(counters()).toEqual({});
-    visits.record(report({ watchDuration: 7_999, exited: true }));
+    visits.record(report({ userId: mia, watchDuration: 7_999, exited: true }));
     expect(counters()).toEqual({});
-    visits.record(report({ watchDuration: 8_000, exited: true }));
-    visits.record(report({ watchDuration: 10_000, ended: true }));
+    visits.record(report({ userId: mia, watchDuration: 8_000, exited: true }));
+    visits.record(report({ userId: mia, watchDuration: 10_000, ended: true }));
     expect(counters()).toEqual({ c01: { completions: 1, likes: 0, favorites: 0 } });
     // Another owner's report under the same id changes nothing.
-    expect(visits.record(report({ deviceId: 'd2', ended: true }))).toBe(false);
-    visits.record(report({ historyId: 'h2', ended: true }));
+    expect(visits.record(report({ userId: leo, ended: true }))).toBe(false);
+    // The same learner's next complete visit of the clip counts no more; another learner's does.
+    visits.record(report({ historyId: 'h2', userId: mia, ended: true }));
+    expect(counters()).toEqual({ c01: { completions: 1, likes: 0, favorites: 0 } });
+    visits.record(report({ historyId: 'h3', userId: leo, watchDuration: 9_000, exited: true }));
     expect(counters()).toEqual({ c01: { completions: 2, likes: 0, favorites: 0 } });
+  });
+
+  it('count a clip once for the account that both accounts of a transfer completed, and not after a deletion', () => {
+    const [a, b] = ['uid-a', 'uid-b'].map((uid) => repos.users.ensure(uid, null, true, 0).user_id) as [string, string];
+    repos.visits.record(report({ historyId: 'a1', userId: a, ended: true }));
+    repos.visits.record(report({ historyId: 'a2', userId: a, videoId: 'c02', ended: true }));
+    repos.visits.record(report({ historyId: 'b1', userId: b, ended: true }));
+    expect(repos.feed.completionCounts()).toEqual(
+      new Map([
+        ['c01', 2],
+        ['c02', 1],
+      ]),
+    );
+    transferUserData(db, repos.users, a, b, 1);
+    expect(repos.feed.completionCounts()).toEqual(
+      new Map([
+        ['c01', 1],
+        ['c02', 1],
+      ]),
+    );
+    expect(repos.feed.finishedVideos(b, ['c01', 'c02', 'c03'])).toEqual(new Set(['c01', 'c02']));
+    deleteUserData(db, repos.users, b);
+    expect(repos.feed.completionCounts()).toEqual(new Map());
+  });
+
+  it("count no device's visits, however many it reports", () => {
+    for (let i = 0; i < 40; i++) {
+      repos.visits.record(report({ historyId: `d${i}`, deviceId: `phone-${i % 4}`, watchDuration: 10_000, ended: true }));
+    }
+    expect(counters()).toEqual({});
+    expect(db.prepare('SELECT COUNT(*) AS n FROM visits').get()).toEqual({ n: 40 });
   });
 
   it('agree with a scan of the tables through any sequence of writes, transfers and deletions', () => {
@@ -129,7 +168,7 @@ describe('clip counters', () => {
     );
   });
 
-  it('are filled from the rows a database already holds when it is migrated', () => {
+  it('are filled from the rows a database already holds when it is migrated: learners once per clip, no devices', () => {
     const file = join(dir, 'old.sqlite');
     const raw = new Database(file);
     raw.exec(migrations[0]!);
@@ -139,15 +178,20 @@ describe('clip counters', () => {
       INSERT INTO users (user_id, firebase_uid, transfer_permission, created_at, updated_at) VALUES ('u1', 'f1', 1, 0, 0), ('u2', 'f2', 1, 0, 0);
       INSERT INTO video_likes (user_id, video_id, created_at) VALUES ('u1', 'c01', 0), ('u2', 'c01', 0);
       INSERT INTO video_favorites (user_id, video_id, created_at) VALUES ('u1', 'c02', 0);
-      INSERT INTO visits (history_id, owner, device_id, video_id, day, started_at, updated_at, video_duration, watch_duration, ended)
-      VALUES ('a', 'd:x', 'x', 'c01', 'd', 0, 0, 1000, 900, 0), ('b', 'd:x', 'x', 'c01', 'd', 0, 0, 1000, 100, 0),
-             ('c', 'd:x', 'x', 'c02', 'd', 0, 0, 1000, 0, 1);
+      INSERT INTO visits (history_id, owner, user_id, device_id, video_id, day, started_at, updated_at, video_duration, watch_duration, ended)
+      VALUES ('a', 'd:x', NULL, 'x', 'c01', 'd', 0, 0, 1000, 900, 0), ('b', 'd:x', NULL, 'x', 'c02', 'd', 0, 0, 1000, 0, 1),
+             ('c', 'u:u1', 'u1', 'x', 'c01', 'd', 0, 0, 1000, 900, 0), ('d', 'u:u1', 'u1', 'x', 'c01', 'd', 0, 0, 1000, 0, 1),
+             ('e', 'u:u2', 'u2', 'x', 'c01', 'd', 0, 0, 1000, 100, 0), ('f', 'u:u2', 'u2', 'x', 'c02', 'd', 0, 0, 1000, 1000, 0);
     `);
     raw.close();
     const migrated = openDatabase(file);
     expect(migrated.prepare('SELECT * FROM clip_counters ORDER BY video_id').all()).toEqual([
       { video_id: 'c01', completions: 1, likes: 2, favorites: 0 },
       { video_id: 'c02', completions: 1, likes: 0, favorites: 1 },
+    ]);
+    expect(migrated.prepare('SELECT user_id, video_id FROM clip_completions ORDER BY user_id, video_id').all()).toEqual([
+      { user_id: 'u1', video_id: 'c01' },
+      { user_id: 'u2', video_id: 'c02' },
     ]);
     migrated.close();
   });

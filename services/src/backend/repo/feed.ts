@@ -1,5 +1,5 @@
 // What the recommendation needs from storage: popularity of the clips (from the per-clip counters,
-// so the cost follows the number of clips, not of visits), and per learner the clips finished and
+// so the cost follows the number of clips, not of visits), and per learner the clips completed and
 // how often each went out in the personal feed.
 import type { Db } from '../db/database.js';
 
@@ -14,8 +14,8 @@ export class FeedRepo {
       'SELECT video_id, served_cnt FROM feed_served WHERE user_id = ?',
     );
     this.finished = db.prepare<[string, string], { 1: number }>(
-      // One index probe per clip: the cost follows the catalogue, not the learner's history.
-      'SELECT 1 FROM visits WHERE user_id = ? AND video_id = ? AND counted = 1 LIMIT 1',
+      // One key probe per clip: the cost follows the catalogue, not the learner's history.
+      'SELECT 1 FROM clip_completions WHERE user_id = ? AND video_id = ?',
     );
     this.completions = db.prepare<[], { video_id: string; n: number }>(
       'SELECT video_id, completions AS n FROM clip_counters WHERE completions > 0',
@@ -35,7 +35,7 @@ export class FeedRepo {
     return new Set(videoIds.filter((id) => this.finished.get(userId, id) !== undefined));
   }
 
-  /** Completed visits per clip, by anyone (signed in or not). */
+  /** Learners who completed each clip (each counts once per clip). */
   completionCounts(): Map<string, number> {
     return new Map(this.completions.all().map((r) => [r.video_id, r.n]));
   }

@@ -1,5 +1,6 @@
-// Reports the app sends and only the statistics read back: quiz outcomes, scored recordings,
-// usage times, device beacons, playback issues and problem reports.
+// Reports the app sends and only the statistics read back: quiz outcomes, scored recordings (and
+// who owns each recording's object), usage times, device beacons, playback issues and problem
+// reports.
 import type { Db } from '../db/database.js';
 
 export interface UsageReport {
@@ -54,6 +55,8 @@ export class ReportsRepo {
   private readonly usage;
   private readonly usageTotal;
   private readonly device;
+  private readonly claim;
+  private readonly owner;
   private readonly issue;
   private readonly report;
 
@@ -74,6 +77,8 @@ export class ReportsRepo {
       `INSERT INTO device_events (device_id, claimed_user_id, page, os, version, opened, previewed, registered, verified, created_at)
        VALUES (@device_id, @claimed_user_id, @page, @os, @version, @opened, @previewed, @registered, @verified, @now)`,
     );
+    this.claim = db.prepare('INSERT INTO recording_owners (object_key, user_id, claimed_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
+    this.owner = db.prepare<[string], { user_id: string | null }>('SELECT user_id FROM recording_owners WHERE object_key = ?');
     this.issue = db.prepare('INSERT INTO video_issues (user_id, device_id, video_id, created_at) VALUES (?, ?, ?, ?)');
     this.report = db.prepare(
       `INSERT INTO user_reports (user_id, device_id, report_type, video_id, content, image_url_list, created_at)
@@ -87,6 +92,15 @@ export class ReportsRepo {
 
   addSpeak(userId: string, videoId: string, score: number, url: string, words: unknown[], day: string, now: number): void {
     this.speak.run(userId, videoId, score, url, JSON.stringify(words), day, now);
+  }
+
+  /**
+   * Claims a recording's object key for a learner, unless it is taken: true when the key is the
+   * learner's (now or from before), false when it belongs to another account or to a deleted one.
+   */
+  claimRecording(objectKey: string, userId: string, now: number): boolean {
+    this.claim.run(objectKey, userId, now);
+    return this.owner.get(objectKey)?.user_id === userId;
   }
 
   addUsage(r: UsageReport): void {

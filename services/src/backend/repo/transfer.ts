@@ -1,6 +1,7 @@
 // Moves everything of one backend user to another (account transfer), in one transaction:
-// likes and saves (the older reaction wins where both have one), visits, quiz answers,
-// recordings, usage, reports and the profile; then the old backend user is removed.
+// likes and saves (the older reaction wins where both have one), visits and completions,
+// quiz answers, recordings and their object keys, usage, reports and the profile; then the old
+// backend user is removed.
 import type { Db } from '../db/database.js';
 import type { UsersRepo } from './users.js';
 
@@ -19,6 +20,10 @@ export function transferUserData(db: Db, users: UsersRepo, fromId: string, toId:
       db.prepare(`DELETE FROM ${table} WHERE user_id = @from`).run({ from: fromId });
     }
     db.prepare("UPDATE visits SET user_id = @to, owner = 'u:' || @to WHERE user_id = @from").run({ from: fromId, to: toId });
+    // A clip both accounts completed counts once: the old account's copy stays behind and goes
+    // with the old user below (its trigger uncounts it).
+    db.prepare('UPDATE OR IGNORE clip_completions SET user_id = @to WHERE user_id = @from').run({ from: fromId, to: toId });
+    db.prepare('UPDATE recording_owners SET user_id = @to WHERE user_id = @from').run({ from: fromId, to: toId });
     for (const table of ['quiz_answers', 'speak_records', 'usage_reports', 'video_issues', 'user_reports', 'device_events']) {
       db.prepare(`UPDATE ${table} SET user_id = @to WHERE user_id = @from`).run({ from: fromId, to: toId });
     }

@@ -1,8 +1,10 @@
 // Visits: one stay of a clip as the current clip, keyed by its history_id. Every report of the
 // visit (enter, loaded, end of play, exit) updates the same row, so repeated or reordered
-// reports never count twice; running totals only ever grow. The first report that makes a visit
-// complete (completedVisit below) counts it once in its clip's counter, in the same statement
-// batch as the report itself (the caller's transaction).
+// reports never count twice; running totals only ever grow. A visit is complete (completedVisit
+// below) when it played to its end or 80 % of the clip's length, as the catalogue gives it, was
+// watched. The first complete visit of a signed-in learner to a clip counts once in the clip's
+// counter (clip_completions, whose triggers keep clip_counters), in the same transaction as the
+// report; a device's visits are recorded but count for no clip, as anyone can send them.
 import type { Db } from '../db/database.js';
 
 export interface VisitReport {
@@ -11,6 +13,7 @@ export interface VisitReport {
   deviceId: string | null;
   videoId: string;
   day: string;
+  /** The clip's length in milliseconds as the catalogue gives it (never the reported one). */
   videoDuration: number;
   watchDuration: number;
   entered: boolean;
@@ -45,8 +48,7 @@ export class VisitsRepo {
     );
     this.markCounted = db.prepare(`UPDATE visits SET counted = 1 WHERE history_id = ? AND counted = 0 AND ${completedVisit}`);
     this.countCompletion = db.prepare(
-      `INSERT INTO clip_counters (video_id, completions) VALUES (?, 1)
-       ON CONFLICT(video_id) DO UPDATE SET completions = completions + 1`,
+      'INSERT INTO clip_completions (user_id, video_id, completed_at) VALUES (?, ?, ?) ON CONFLICT(user_id, video_id) DO NOTHING',
     );
   }
 
@@ -54,7 +56,7 @@ export class VisitsRepo {
   record(r: VisitReport): boolean {
     return this.db.transaction(() => {
       if (!this.write(r)) return false;
-      if (this.markCounted.run(r.historyId).changes > 0) this.countCompletion.run(r.videoId);
+      if (r.userId !== null && this.markCounted.run(r.historyId).changes > 0) this.countCompletion.run(r.userId, r.videoId, r.now);
       return true;
     })();
   }

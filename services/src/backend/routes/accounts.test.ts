@@ -125,7 +125,7 @@ describe('the profile', () => {
       gender: 'female',
       interest_list: ['outdoors', 'outdoors', 'vlogs'],
       study_time_goal: 'min_20',
-      avatar_url: `${testBucketOrigin}/user_avatar/user_avatar_1_1.png`,
+      avatar_url: `${testBucketOrigin}/user_avatar/user_avatar_${me.userId}_1767348059000.png`,
     };
     expect((await h.authed('user/update_user_info', me.token, { body: full })).json().data.user_info).toMatchObject({
       user_name: 'Mia',
@@ -135,7 +135,7 @@ describe('the profile', () => {
       gender: 'female',
       interest_list: ['outdoors', 'outdoors', 'vlogs'],
       study_time_goal: 'min_20',
-      avatar_url: `${testBucketOrigin}/user_avatar/user_avatar_1_1.png`,
+      avatar_url: `${testBucketOrigin}/user_avatar/user_avatar_${me.userId}_1767348059000.png`,
     });
     const blanks = { user_id: me.userId, user_name: '', level: '', age: '', gender: '', interest_list: '', study_time_goal: '' };
     const data = (await h.authed('user/update_user_info', me.token, { body: blanks })).json().data;
@@ -172,6 +172,24 @@ describe('the profile', () => {
     const res = await h.authed('user/update_user_info', me.token, { body: { user_id: me.userId, avatar_url } });
     expect(res.json()).toMatchObject({ code: 400, message: 'avatar_url must be an address in the storage bucket' });
     expect((await h.authed('user/get_user_info', me.token)).json().data.user_info.avatar_url).toBe('');
+  });
+
+  it.each([
+    ["another learner's picture", (_me: string, other: string) => `user_avatar/user_avatar_${other}_1767348059000.png`],
+    ['a picture of an id that starts with mine', (me: string) => `user_avatar/user_avatar_${me}0_1767348059000.png`],
+    ['my picture under another folder', (me: string) => `user_report/user_avatar_${me}_1767348059000.png`],
+    ['my report picture', (me: string) => `user_report/user_report_${me}_1767348059000.png`],
+    ['a recording', () => 'audio/1767348059000-k3j9x0.wav'],
+  ])('refuses %s in the bucket as a profile picture, and keeps the old one', async (_name, keyOf) => {
+    const [me, other] = [await h.newUser(), await h.newUser()];
+    const mine = `${testBucketOrigin}/user_avatar/user_avatar_${me.userId}_1.png`;
+    expect((await h.authed('user/update_user_info', me.token, { body: { avatar_url: mine } })).json().code).toBe(200);
+    const res = await h.authed('user/update_user_info', me.token, {
+      body: { avatar_url: `${testBucketOrigin}/${keyOf(me.userId, other.userId)}` },
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toMatchObject({ code: 403, message: "avatar_url must name one of the account's own profile pictures" });
+    expect((await h.authed('user/get_user_info', me.token)).json().data.user_info.avatar_url).toBe(mine);
   });
 });
 

@@ -8,7 +8,7 @@ import { ApiError, badRequest, Code, notFound, ok } from '../http/envelope.js';
 import { deleteUserData, transferUserData } from '../repo/transfer.js';
 import type { ProfilePatch } from '../repo/users.js';
 import { endpoint } from './define.js';
-import { requireObjectAddresses } from './object-address.js';
+import { requireOwnAvatar } from './object-address.js';
 import {
   DeviceId,
   genderValues,
@@ -121,7 +121,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: BackendContext)
     // Answers the app never collected arrive as the empty text: they leave the stored value alone.
     const patch: ProfilePatch = {};
     const b = req.body;
-    requireObjectAddresses(ctx, 'avatar_url', b.avatar_url);
+    if (b.avatar_url) requireOwnAvatar(ctx, user.user_id, b.avatar_url);
     if (b.user_name !== undefined && b.user_name !== '') patch.user_name = b.user_name;
     if (b.avatar_url !== undefined && b.avatar_url !== '') patch.avatar_url = b.avatar_url;
     if (b.level !== undefined && b.level !== '') patch.level = b.level;

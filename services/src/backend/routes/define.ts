@@ -25,12 +25,20 @@ export type Handler<B extends TSchema, Q extends TSchema> = (
   reply: FastifyReply,
 ) => Promise<Envelope> | Envelope;
 
-/** preHandler: the per-client limits of a signed call (after the body is read, for its device_id). */
-function limitSigned(ctx: BackendContext, def: { name: string; method: 'GET' | 'POST' }) {
+/**
+ * preHandler: the per-client limits of the call, after the body is read (for its device_id) and
+ * the account is bound: a signed call's per device and address, an authenticated call's per
+ * account and address, and the chat's own on top.
+ */
+function limitCaller(ctx: BackendContext, def: { group: string; name: string; method: 'GET' | 'POST' }) {
   const { limiters } = ctx;
-  const check = def.name === 'signup' ? limiters.signup : def.method === 'POST' ? limiters.signedWrite : limiters.signedRead;
+  const signed = def.name === 'signup' ? limiters.signup : def.method === 'POST' ? limiters.signedWrite : limiters.signedRead;
+  const chat = def.group === 'chat';
   return async (req: FastifyRequest): Promise<void> => {
-    if (req.caller?.kind === 'signed') await check(req);
+    if (req.caller?.kind === 'signed') return signed(req);
+    if (req.caller?.kind !== 'user') return;
+    await limiters.account(req);
+    if (chat) await limiters.chat(req);
   };
 }
 
@@ -46,7 +54,7 @@ export function endpoint<B extends TSchema, Q extends TSchema>(
     config: { access: def.access, endpoint: def.name },
     schema: { ...(def.body ? { body: def.body } : {}), ...(def.query ? { querystring: def.query } : {}) },
     onRequest: checkAccess(ctx),
-    preHandler: [bindUser(ctx), limitSigned(ctx, def)],
+    preHandler: [bindUser(ctx), limitCaller(ctx, def)],
     handler: (req, reply) => handler(req, reply),
   });
 }

@@ -77,13 +77,55 @@ describe('create_bot_chat_completion', () => {
     expect(res.json().code).toBe(400);
   });
 
-  it('refuses a conversation of more than 100 messages', async () => {
-    const long = Array.from({ length: 101 }, () => ({ role: 'user', content: 'hi' }));
-    expect((await h.authed('chat/create_bot_chat_completion', me.token, { body: { bot_chat_completion_list: long } })).statusCode).toBe(
-      400,
-    );
-    expect(
-      (await h.authed('chat/create_bot_chat_completion', me.token, { body: { bot_chat_completion_list: long.slice(1) } })).statusCode,
-    ).toBe(200);
+  it('answers a conversation that has grown past 100 entries and one long message, about its latest message', async () => {
+    const history = [...opening];
+    for (let i = 0; i < 150; i++) history.push({ role: 'system', content: 'Here is another one.' }, { role: 'user', content: '好的' });
+    history.push({ role: 'system', content: 'x'.repeat(20_000) }, { role: 'user', content: 'What does 天气 mean?' });
+    const res = await h.authed('chat/create_bot_chat_completion', me.token, {
+      body: { bot_chat_completion_list: history, video_id: 'f03' },
+    });
+    expect(res.json()).toMatchObject({ code: 200 });
+    expect(res.json().data.content).toContain('天气 (tiān qì) means "weather"');
+  });
+});
+
+describe('recordings', () => {
+  const recording = (name: string) => `${testBucketOrigin}/audio/${name}.wav`;
+  const speak = (who: TestUser, speak_url: string) =>
+    h.authed('speak/update_user_speak', who.token, { body: { video_id: 'f01', total_score: 80, speak_url, speak_word_list: [] } });
+
+  it('belong to the first account that reports them: its own reports pass again, any other is refused', async () => {
+    const [mia, leo] = [await h.newUser(), await h.newUser()];
+    expect((await speak(mia, recording('1767348059000-k3j9x0'))).json().code).toBe(200);
+    expect((await speak(mia, recording('1767348059000-k3j9x0'))).json().code).toBe(200);
+    const refused = await speak(leo, recording('1767348059000-k3j9x0'));
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json()).toMatchObject({ code: 403, message: 'speak_url names a recording of another account' });
+    expect((await speak(leo, recording('1767348059001-aaaaaa'))).json().code).toBe(200);
+    // An upload that failed sends the empty text: nothing to own.
+    expect((await speak(leo, '')).json().code).toBe(200);
+  });
+
+  it("stay taken once their account is deleted, and move with an account's transfer", async () => {
+    const [gone, next, moving, target] = [await h.newUser(), await h.newUser(), await h.newUser(), await h.newUser()];
+    await speak(gone, recording('1767348059002-bbbbbb'));
+    await h.authed('user/delete_user_info', gone.token, { body: {} });
+    expect((await speak(next, recording('1767348059002-bbbbbb'))).statusCode).toBe(403);
+
+    h.identity.setVerified(moving.uid, false);
+    await speak(moving, recording('1767348059003-cccccc'));
+    const moved = await h.authed('user/transfer_account', target.token, {
+      body: { origin_email: moving.email, origin_token: h.identity.tokenFor(moving.uid) },
+    });
+    expect(moved.json().code).toBe(200);
+    expect((await speak(target, recording('1767348059003-cccccc'))).json().code).toBe(200);
+  });
+
+  it.each([
+    ['another key of the bucket', `${testBucketOrigin}/user_avatar/user_avatar_u1_1.png`],
+    ['a key in a folder below audio/', `${testBucketOrigin}/audio/x/1767348059000-k3j9x0.wav`],
+    ['an address with a query', `${recording('1767348059004-dddddd')}?v=1`],
+  ])('are refused as %s', async (_name, url) => {
+    expect((await speak(me, url)).json().code).toBe(400);
   });
 });

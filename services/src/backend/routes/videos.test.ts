@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeCatalogue } from '../testing/catalogue.js';
-import { createHarness, type Harness } from '../testing/harness.js';
+import { createHarness, type Harness, type TestUser } from '../testing/harness.js';
 
 let h: Harness;
 beforeEach(async () => {
@@ -49,6 +49,36 @@ describe('get_feed_recommend_default', () => {
     expect(f01.subtitle_list.map((s: { language: string }) => s.language)).toEqual(['zh', 'pinyin', 'en', 'ar']);
     expect(f01.subtitle_list[0].subtitle_play_url).toBe('http://media.test/media/clips/f01/zh.srt');
     expect(f01.quiz_list[0].quiz_language_list.map((q: { language: string }) => q.language)).toEqual(['zh', 'en', 'ar']);
+  });
+});
+
+describe('completions in the default feed', () => {
+  const firstBatch = async () => ids((await h.signed('video/get_feed_recommend_default')).json().data.video_list);
+  const completed = (body: Record<string, unknown>) => ({ history_id: randomUUID(), watch_duration: 3000, exist_video: true, ...body });
+
+  it("are not steered by anonymous reports: 400 from four devices leave a new learner's feed as it was", async () => {
+    const codes = new Set<number>();
+    for (let i = 0; i < 400; i++) {
+      const report = completed({ video_id: 'f05', device_id: `phone-${i % 4}`, ...(i % 2 ? { exist_video: undefined } : {}) });
+      codes.add((await h.signed('video/update_user_video', { body: report })).statusCode);
+    }
+    expect([...codes]).toEqual([200]);
+    expect(await firstBatch()).toEqual(['f01', 'f02', 'f03', 'f04', 'f05']);
+  });
+
+  it("count each learner once per clip, and judge the 80 % against the catalogue's length", async () => {
+    const [mia, leo, ana] = [await h.newUser(), await h.newUser(), await h.newUser()];
+    const report = (who: TestUser, body: Record<string, unknown>) =>
+      h.authed('video/update_user_video', who.token, { body: completed(body) });
+    // Mia finishes f05 five times: one learner. Leo and Ana finish f04: two.
+    for (let i = 0; i < 5; i++) await report(mia, { video_id: 'f05' });
+    await report(leo, { video_id: 'f04' });
+    await report(ana, { video_id: 'f04' });
+    // The fixture clips last 3000 ms: 2399 ms is under 80 % whatever length the report claims,
+    // 2400 ms is 80 %.
+    await report(mia, { video_id: 'f06', video_duration: 1, watch_duration: 2399 });
+    await report(leo, { video_id: 'f03', video_duration: 100_000, watch_duration: 2400 });
+    expect(await firstBatch()).toEqual(['f04', 'f03', 'f05', 'f01', 'f02']);
   });
 });
 

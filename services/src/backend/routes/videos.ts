@@ -130,7 +130,9 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: BackendContext): 
             deviceId: b.device_id ?? null,
             videoId: clip.video_id,
             day: ctx.today(),
-            videoDuration: b.video_duration && b.video_duration > 0 ? b.video_duration : clip.duration_ms,
+            // The 80 % of a completion is judged against the catalogue's length: the reported
+            // video_duration is whatever the caller says.
+            videoDuration: clip.duration_ms,
             watchDuration: b.watch_duration ?? 0,
             entered: b.enter_video === true,
             loaded: b.load_finish === true,

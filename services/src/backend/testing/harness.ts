@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { SharedSettings } from '../../shared/settings.js';
 import { signatureOf } from '../auth/signature.js';
 import { fixtureDir } from '../catalogue/catalogue.js';
-import type { BackendConfig } from '../config.js';
+import type { BackendConfigOverrides } from '../config.js';
 import { buildBackend } from '../index.js';
 import { FakeIdentity } from './fake-identity.js';
 
@@ -57,16 +57,23 @@ export interface Harness {
   dir: string;
   dbFile: string;
   clock: { now: number };
-  /** A signed call to /api/v1/<group>/<name>. */
-  signed(path: string, init?: { query?: Record<string, string>; body?: unknown; offsetMinutes?: number }): Promise<LightMyRequestResponse>;
+  /** A signed call to /api/v1/<group>/<name>; `from` is the caller's address (127.0.0.1). */
+  signed(
+    path: string,
+    init?: { query?: Record<string, string>; body?: unknown; offsetMinutes?: number; from?: string },
+  ): Promise<LightMyRequestResponse>;
   /** An authenticated call with `token` in Authorization. */
   authed(
     path: string,
     token: string,
-    init?: { query?: Record<string, string>; body?: unknown; rawQuery?: string },
+    init?: { query?: Record<string, string>; body?: unknown; rawQuery?: string; from?: string },
   ): Promise<LightMyRequestResponse>;
-  /** A learner known to the identity provider and to the backend (through login). */
-  newUser(opts?: { email?: string; verified?: boolean }): Promise<TestUser>;
+  /**
+   * A learner known to the identity provider and to the backend (through login). Each new learner
+   * signs in from an address of its own (10.0.x.y), as learners do, so that a suite's many learners
+   * meet no limit of new accounts per address; `from` names one.
+   */
+  newUser(opts?: { email?: string; verified?: boolean; from?: string }): Promise<TestUser>;
   close(): Promise<void>;
 }
 
@@ -74,7 +81,9 @@ const methodOf = (path: string): 'GET' | 'POST' => (/\/(get_|check_)/.test(path)
 
 let userSeq = 0;
 
-export async function createHarness(opts: { config?: Partial<BackendConfig>; now?: number; seedDir?: string } = {}): Promise<Harness> {
+export async function createHarness(
+  opts: { config?: BackendConfigOverrides; now?: number; seedDir?: string; fetch?: typeof fetch } = {},
+): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'zembra-backend-'));
   const dbFile = join(dir, 'data', 'backend.sqlite');
   const clock = { now: opts.now ?? Date.now() };
@@ -86,15 +95,16 @@ export async function createHarness(opts: { config?: Partial<BackendConfig>; now
     identity,
     config: { publicUrl: 'http://media.test', ...opts.config },
     now: () => clock.now,
+    ...(opts.fetch ? { fetch: opts.fetch } : {}),
   });
 
   const inject = (
     path: string,
     headers: Record<string, string>,
-    init: { query?: Record<string, string>; body?: unknown; rawQuery?: string },
+    init: { query?: Record<string, string>; body?: unknown; rawQuery?: string; from?: string },
   ) => {
     const method = methodOf(path);
-    const req: InjectOptions = { method, url: `/api/v1/${path}${init.rawQuery ?? ''}`, headers };
+    const req: InjectOptions = { method, url: `/api/v1/${path}${init.rawQuery ?? ''}`, headers, remoteAddress: init.from ?? '127.0.0.1' };
     if (init.query) req.query = init.query;
     if (method === 'POST') req.payload = (init.body ?? {}) as InjectOptions['payload'];
     return app.inject(req);
@@ -116,7 +126,8 @@ export async function createHarness(opts: { config?: Partial<BackendConfig>; now
       const email = o.email ?? `learner${++userSeq}@example.com`;
       const uid = identity.addUser(email, { verified: o.verified ?? true });
       const token = identity.tokenFor(uid);
-      const res = await h.authed('user/login', token, { body: { os: 'android', account: email, app_token: token } });
+      const from = o.from ?? `10.0.${Math.floor(userSeq / 250) % 250}.${(userSeq % 250) + 1}`;
+      const res = await h.authed('user/login', token, { body: { os: 'android', account: email, app_token: token }, from });
       const userId = (res.json() as { data: { user_info: { user_id: string } } }).data.user_info.user_id;
       return { uid, token, userId, email };
     },
