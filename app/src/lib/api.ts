@@ -1,6 +1,6 @@
 // Request and answer shapes of every backend endpoint. Field names are those on the wire.
 import type { SubtitleFileEntry } from '@/lib/subtitles';
-import type { PlatformName } from '@/platform';
+import type { PhoneSystem as PlatformName } from './platformName';
 import type { EndpointName } from './endpointTable';
 
 /** The answer body of every endpoint; `code` 200 and `message` "success" on success. */

@@ -1,7 +1,10 @@
 // The device and browser services the app uses, behind one interface. Two implementations
-// exist (web and native), chosen once at boot; tests hand in a fake (fake.ts).
+// exist (web and native), chosen once at boot; tests hand in a fake (testing/fakePlatform.ts).
 
-export type PlatformName = 'android' | 'ios';
+import type { PhoneSystem } from '@/lib/platformName';
+
+/** The platform name the backend expects: the phone system. */
+export type PlatformName = PhoneSystem;
 
 export interface SafeAreaInsets {
   top: number;
