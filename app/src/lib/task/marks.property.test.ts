@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { wholeCount } from './counts';
-import { DONE, mergeMarks, readAnswer } from './marks';
+import { mergeMarks, readAnswer } from './marks';
 
 const TODAY = '20250131';
 const count = fc.oneof(
@@ -45,7 +45,7 @@ describe('any answer of the daily statistics', () => {
         if (reading.today) for (const n of Object.values(reading.today)) expect(isCount(n)).toBe(true);
         for (const mark of reading.marks) {
           expect(mark.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-          expect([DONE, '']).toContain(mark.info);
+          expect(['Done', '']).toContain(mark.info);
         }
         const merged = mergeMarks({}, reading.marks);
         expect(Object.keys(merged).length).toBeLessThanOrEqual(reading.marks.length);
