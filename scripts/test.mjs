@@ -19,6 +19,7 @@ const steps = [
   ['lint', () => sh(bin('eslint'), ['.', '--max-warnings', '0'])],
   ['format', () => sh(bin('prettier'), ['--check', '--log-level', 'warn', '.'])],
   ['import circles', () => sh(process.execPath, [join(root, 'scripts/check-cycles.mjs')])],
+  ['import-circle check: its own test', () => sh(process.execPath, ['--test', join(root, 'scripts/check-cycles.test.mjs')])],
   ...APP_TIME_ZONES.map((zone) => [
     `unit tests: app (${zone})`,
     () => sh(bin('vitest'), ['run'], { cwd: join(root, 'app'), env: { ...process.env, TZ: zone } }),
