@@ -30,9 +30,9 @@ describe('loadBackendConfig', () => {
       signedCallsPerAddressPerMinute: 3000,
       signupsPerAddressPerHour: 10,
       accountCallsPerMinute: 600,
-      accountCallsPerAddressPerMinute: 3000,
+      accountCallsPerAddressPerMinute: 10_000,
       chatCallsPerAccountPerMinute: 20,
-      chatCallsPerAddressPerMinute: 120,
+      chatCallsPerAddressPerMinute: 200,
     });
     expect(defaults.chat).toMatchObject({ enabled: false, maxTokens: 400, maxConcurrent: 4, historyTurns: 12, historyChars: 6000 });
     const set = loadBackendConfig(testSettings('/x'), {

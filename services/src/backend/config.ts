@@ -50,11 +50,13 @@
 //       made at the identity provider itself.
 //   BACKEND_RATE_LIMIT_ACCOUNT_PER_MINUTE  600
 //       Authenticated calls of any kind one account may make per minute.
-//   BACKEND_RATE_LIMIT_ACCOUNT_ADDRESS_PER_MINUTE  3000
-//       Authenticated calls one address may make per minute, whichever accounts they carry.
+//   BACKEND_RATE_LIMIT_ACCOUNT_ADDRESS_PER_MINUTE  10000
+//       Authenticated calls one address may make per minute, whichever accounts they carry. Many
+//       learners may share an address (a school's network, a carrier's NAT): this is about 50
+//       learners' brisk use at once.
 //   BACKEND_RATE_LIMIT_CHAT_PER_MINUTE     20
 //       Chat calls one account may make per minute (they count in the two above as well).
-//   BACKEND_RATE_LIMIT_CHAT_ADDRESS_PER_MINUTE     120
+//   BACKEND_RATE_LIMIT_CHAT_ADDRESS_PER_MINUTE     200
 //       Chat calls one address may make per minute, whichever accounts they carry.
 //   The app's own traffic stays far below these: a clip's visit makes four reports, the beacon
 //   repeats every 3000 ms, a retry waits at least 500 ms, and the chat's input stays disabled
@@ -189,9 +191,9 @@ export function loadBackendConfig(settings: SharedSettings, env: NodeJS.ProcessE
       signedCallsPerAddressPerMinute: count(env.BACKEND_RATE_LIMIT_ADDRESS_PER_MINUTE, 3000),
       signupsPerAddressPerHour: count(env.BACKEND_RATE_LIMIT_SIGNUP_PER_HOUR, 10),
       accountCallsPerMinute: count(env.BACKEND_RATE_LIMIT_ACCOUNT_PER_MINUTE, 600),
-      accountCallsPerAddressPerMinute: count(env.BACKEND_RATE_LIMIT_ACCOUNT_ADDRESS_PER_MINUTE, 3000),
+      accountCallsPerAddressPerMinute: count(env.BACKEND_RATE_LIMIT_ACCOUNT_ADDRESS_PER_MINUTE, 10_000),
       chatCallsPerAccountPerMinute: count(env.BACKEND_RATE_LIMIT_CHAT_PER_MINUTE, 20),
-      chatCallsPerAddressPerMinute: count(env.BACKEND_RATE_LIMIT_CHAT_ADDRESS_PER_MINUTE, 120),
+      chatCallsPerAddressPerMinute: count(env.BACKEND_RATE_LIMIT_CHAT_ADDRESS_PER_MINUTE, 200),
     },
     testSeeding: bool(env.BACKEND_TEST_SEEDING, false),
     chat: {
