@@ -173,6 +173,91 @@ describe('toasts', () => {
   });
 });
 
+describe('a pull-to-refresh while a page is on its way', () => {
+  /** Holds the liked list's answers for `offset`, until `release` is called. */
+  function holdOffset(offset: number): { release: () => void } {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    routeBackend(world.platform, {
+      [LIKED]: async (r) => {
+        if (Number(new URL(r.url).searchParams.get('offset') ?? 0) === offset) await held;
+        return page(LIKED, r);
+      },
+      [SAVED]: (r) => page(SAVED, r),
+    });
+    return { release };
+  }
+
+  it('drops the late page, loads the first page itself, and the next load asks for offset 9 again', async () => {
+    backend[LIKED] = clips(12);
+    const lists = useVideoLists();
+    await lists.load(0);
+    const { release } = holdOffset(9);
+    lists.loadMore();
+    await flushPromises();
+    expect(lists.state.loading).toBe(true);
+
+    await lists.refresh(0);
+    release();
+    await flushPromises();
+    const liked = lists.state.lists[0];
+    expect(liked.records.map((r) => r.video_id)).toEqual(clips(9).map((c) => c.video_id));
+    expect(liked).toMatchObject({ offset: 9, ended: false, refreshing: false });
+    expect(world.platform.toasts).toEqual([{ message: 'Refresh', icon: 'success' }]);
+
+    lists.loadMore();
+    await flushPromises();
+    expect(liked.records).toHaveLength(12);
+    expect(sent()).toEqual([
+      'get_video_like_history?&limit=9&user_id=u-7',
+      'get_video_like_history?offset=9&limit=9&user_id=u-7',
+      'get_video_like_history?&limit=9&user_id=u-7',
+      'get_video_like_history?offset=9&limit=9&user_id=u-7',
+    ]);
+  });
+
+  it('a second pull takes over from the first: one toast, and the list refreshes until the second has its page', async () => {
+    backend[LIKED] = clips(12);
+    const lists = useVideoLists();
+    const { release } = holdOffset(0);
+    const first = lists.refresh(0);
+    await flushPromises();
+    const second = lists.refresh(0);
+    await flushPromises();
+    expect(lists.state.lists[0].refreshing).toBe(true);
+    release();
+    await Promise.all([first, second]);
+    expect(lists.state.lists[0]).toMatchObject({ refreshing: false, offset: 9 });
+    expect(lists.state.lists[0].records).toHaveLength(9);
+    expect(world.platform.toasts).toEqual([{ message: 'Refresh', icon: 'success' }]);
+  });
+
+  it('a failed page that comes after the refresh shows nothing', async () => {
+    backend[SAVED] = clips(12, 's');
+    const lists = useVideoLists();
+    await lists.load(1);
+    let fail = (): void => undefined;
+    const failing = new Promise<void>((resolve) => (fail = resolve));
+    routeBackend(world.platform, {
+      [SAVED]: async (r) => {
+        if (new URL(r.url).searchParams.get('offset') === '9') {
+          await failing;
+          return envelope(500, undefined, 'no');
+        }
+        return page(SAVED, r);
+      },
+    });
+    lists.select(1);
+    lists.loadMore();
+    await flushPromises();
+    await lists.refresh(1);
+    fail();
+    await flushPromises();
+    expect(world.platform.toasts.map((t) => t.message)).toEqual(['Refresh']);
+    expect(lists.state.lists[1].records).toHaveLength(9);
+  });
+});
+
 describe('filler and pager lock', () => {
   it('measures the filler 300 ms after a page, one measurement at a time', async () => {
     const lists = useVideoLists();

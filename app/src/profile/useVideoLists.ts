@@ -1,7 +1,9 @@
 // The Me tab's behaviour: the liked (0) and saved (1) lists, paged by 9 from the backend; one
 // request of either list at a time; the saved list asked for on its first opening; pull-to-refresh
 // with its toasts; the filler below a short grid, measured 300 ms after a page came; the pager's
-// lock while it moves between the two lists; and the opening of a clip in the viewer.
+// lock while it moves between the two lists; and the opening of a clip in the viewer. A refresh
+// supersedes a load still running: that load's late answer is dropped, and the refresh's own load
+// runs at once.
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { VideoRecord } from '@/lib/api';
 import { send } from '@/hook/useServer';
@@ -37,8 +39,11 @@ export interface ListHeights {
   grid: number;
 }
 
-/** A page came, the request failed, or the list did not ask (signed out, busy or ended). */
-export type LoadOutcome = 'loaded' | 'failed' | 'skipped';
+/**
+ * A page came, the request failed, the list did not ask (signed out, busy or ended), or a refresh
+ * came while the request ran and its answer was dropped.
+ */
+export type LoadOutcome = 'loaded' | 'failed' | 'skipped' | 'superseded';
 
 export interface VideoListsState {
   lists: [VideoList<VideoRecord>, VideoList<VideoRecord>];
@@ -88,6 +93,10 @@ export function useVideoLists(): VideoLists {
   }) as VideoListsState;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let firstShowDone = false;
+  /** Counts the loads started; a load whose number is no longer the latest was superseded. */
+  let latestLoad = 0;
+  /** Counts each list's refreshes, so that only the latest one ends its list's refreshing. */
+  const latestRefresh: [number, number] = [0, 0];
 
   const later = (ms: number, fn: () => void): void => {
     const id = setTimeout(() => {
@@ -117,36 +126,45 @@ export function useVideoLists(): VideoLists {
       const list = state.lists[i];
       if (!mayLoad(store.isLoggedIn, state.loading, list)) return 'skipped';
       state.loading = true;
+      const load = ++latestLoad;
+      const superseded = (): boolean => load !== latestLoad;
       try {
         const answer = await send(LIST_ENDPOINTS[i], 'GET', { offset: list.offset, limit: PAGE_SIZE }, true);
+        if (superseded()) return 'superseded';
         const data = answer.data.data;
         receivePage(list, pageRecords<VideoRecord>(data), pageLength(data));
         measure(i);
         return 'loaded';
       } catch (err) {
+        if (superseded()) return 'superseded';
         log.warn(`loading the ${i === 0 ? 'liked' : 'saved'} clips failed`, err instanceof Error ? err.message : err);
         if (i === 1 && !quiet) toast('Load Failed');
         return 'failed';
       } finally {
-        state.loading = false;
+        // The loading flag belongs to the load that superseded this one.
+        if (!superseded()) state.loading = false;
       }
     },
 
     async refresh(i) {
       const list = state.lists[i];
       if (state.moving) return;
+      const refresh = ++latestRefresh[i];
       list.refreshing = true;
       try {
         restartList(list);
+        supersedeRunningLoad();
         // A reload that failed is not reported as a refresh: the learner sees "Refresh Failed".
         const outcome = await api.load(i, true);
+        // A later refresh of this list took over: it says how it went.
+        if (refresh !== latestRefresh[i]) return;
         if (outcome === 'failed') toast('Refresh Failed');
-        else toast('Refresh', 'success', REFRESH_TOAST_MS);
+        else if (outcome !== 'superseded') toast('Refresh', 'success', REFRESH_TOAST_MS);
       } catch (err) {
         log.error('refreshing the clips failed', err);
         toast('Refresh Failed');
       } finally {
-        list.refreshing = false;
+        if (refresh === latestRefresh[i]) list.refreshing = false;
       }
     },
 
@@ -180,6 +198,13 @@ export function useVideoLists(): VideoLists {
       timers.clear();
     },
   };
+
+  /** A load still running answers into a list that has started again: its answer is dropped. */
+  function supersedeRunningLoad(): void {
+    if (!state.loading) return;
+    latestLoad += 1;
+    state.loading = false;
+  }
 
   /** One measurement at a time; a request made while one is pending is dropped. */
   function measure(i: ListIndex): void {

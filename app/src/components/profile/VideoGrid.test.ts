@@ -1,5 +1,5 @@
 // A Me-tab list pulled down at its top: how far a pull must go for a refresh, and the lock while
-// the pager moves between the lists.
+// the pager moves between the lists; scrolled to within 100 px of its bottom, it asks for more.
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
@@ -64,5 +64,22 @@ describe('a Me-tab list pulled down', () => {
     const { w, header } = list();
     await w.setProps({ refreshing: true });
     expect(header()).toBe('50px');
+  });
+});
+
+describe('a Me-tab list scrolled towards its bottom', () => {
+  it.each([
+    [1000, 600, 299, false],
+    [1000, 600, 300, true],
+    [1000, 600, 400, true],
+  ])('a list %i px high, %i px shown, scrolled to %i: asks for more: %s', async (scrollHeight, clientHeight, scrollTop, asks) => {
+    const { w } = list();
+    const el = w.get('[data-testid="profile-list-liked"]').element as HTMLElement;
+    Object.defineProperty(el, 'scrollHeight', { value: scrollHeight });
+    Object.defineProperty(el, 'clientHeight', { value: clientHeight });
+    Object.defineProperty(el, 'scrollTop', { value: scrollTop });
+    el.dispatchEvent(new Event('scroll'));
+    await nextTick();
+    expect(w.emitted('near-bottom')?.length ?? 0).toBe(asks ? 1 : 0);
   });
 });
