@@ -49,6 +49,25 @@ describe('saving the name', () => {
     expect(edit.saving.value).toBe(false);
   });
 
+  it.each<[string, unknown]>([
+    ['no data', undefined],
+    ['empty data', {}],
+    ['a user record without user_id', { user_info: { user_name: 'Lina' } }],
+    ['data that is no record', 'ok'],
+  ])('an accepted save whose answer carries %s keeps the stored record with the new name', async (_name, data) => {
+    answer = () => envelope(200, data);
+    const edit = useProfileEdit();
+    edit.name.value = 'Lina';
+    await edit.saveName();
+    expect(stored()?.backendUserInfo).toEqual({ user_info: { user_id: 'u-1', user_name: 'Lina' } });
+    expect(edit.displayName.value).toBe('Lina');
+    expect(edit.name.value).toBe('Lina');
+    // The next call still names the learner.
+    edit.name.value = 'Lin';
+    await edit.saveName();
+    expect(updates().at(-1)).toEqual({ user_name: 'Lin', user_id: 'u-1' });
+  });
+
   it('a refused save shows "UpdateFailed" and keeps the typed name', async () => {
     answer = () => envelope(500, undefined, 'no');
     const edit = useProfileEdit();
@@ -75,6 +94,16 @@ describe('changing the picture', () => {
     expect(updates()).toEqual([{ avatar_url: `https://b.obs.test/${key}`, user_id: 'u-1' }]);
     expect(world.platform.toasts).toEqual([{ message: 'Upload', icon: 'success' }]);
     expect(edit.avatarUrl.value).toBe(`https://b.obs.test/${key}`);
+  });
+
+  it('an accepted picture whose answer carries no data keeps the stored record with the new address', async () => {
+    answer = () => envelope(200);
+    const edit = useProfileEdit();
+    await edit.changePicture();
+    const url = 'https://b.obs.test/user_avatar/user_avatar_u-1_1767225600000.png';
+    expect(stored()?.backendUserInfo).toEqual({ user_info: { user_id: 'u-1', user_name: 'Lin', avatar_url: url } });
+    expect(edit.avatarUrl.value).toBe(url);
+    expect(edit.displayName.value).toBe('Lin');
   });
 
   it('a refused upload shows "Upload Failed" and sends no address', async () => {
