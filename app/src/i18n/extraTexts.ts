@@ -44,6 +44,7 @@ const TEXTS = {
     practiceAgainSentences: 'sentences to practise',
     practiceAgainEmpty: 'Nothing to practise again yet. Sentences you score below 60 show up here.',
     practiceBestScore: 'Best score',
+    practiceRemove: 'Remove from the list',
     profileStepProgress: 'Profile set-up progress',
   },
   ar: {
@@ -89,6 +90,7 @@ const TEXTS = {
     practiceAgainSentences: 'جمل للتدريب',
     practiceAgainEmpty: 'لا شيء للتدريب بعد. تظهر هنا الجمل التي تحصل فيها على أقل من 60.',
     practiceBestScore: 'أفضل نتيجة',
+    practiceRemove: 'إزالة من القائمة',
     profileStepProgress: 'تقدّم إعداد الملف الشخصي',
   },
 } as const;

@@ -32,7 +32,10 @@ describe('signing out', () => {
     ['the provider fails', providerError('auth/network-request-failed'), true],
   ])('%s: the language and the notice flag go, and the app starts over', async (_case, failure, stillSignedIn) => {
     if (failure) provider.failNext.set('signOut', failure);
+    world.platform.storage.set('practice_again_u-1', '[]');
     await signOut();
+    // The learner's sentences to practise again wait for their next sign-in.
+    expect(world.platform.storage.get('practice_again_u-1')).toBe('[]');
     expect(kept()).toEqual(['videoCacheInfo']);
     expect(relaunch).toHaveBeenCalledWith('pages/video/video');
     expect(useAppStore().authUserInfo !== null).toBe(stillSignedIn);
@@ -42,6 +45,9 @@ describe('signing out', () => {
 describe('deleting the account', () => {
   it('deletes, then after the toast signs out and keeps the notice flag', async () => {
     vi.useFakeTimers();
+    // The learner's sentences to practise again go with the account; another learner's stay.
+    world.platform.storage.set('practice_again_u-1', '[]');
+    world.platform.storage.set('practice_again_u-2', '[]');
     const sent: unknown[] = [];
     routeBackend(world.platform, { '/api/v1/user/delete_user_info': (r) => (sent.push(JSON.parse(r.body ?? '')), envelope(200, {})) });
     const done = deleteAccount();
@@ -54,6 +60,7 @@ describe('deleting the account', () => {
     expect(await done).toBe(true);
     expect(useAppStore().authUserInfo).toBeNull();
     expect(kept()).toEqual(['hasNews', 'videoCacheInfo']);
+    expect(world.platform.storage.keys().filter((k) => k.startsWith('practice_again'))).toEqual(['practice_again_u-2']);
     expect(relaunch).toHaveBeenCalledWith('pages/video/video');
   });
 

@@ -11,6 +11,8 @@ import { log } from '@/log';
 import { relaunch } from '@/navigation/navigate';
 import { ENTRY_PAGE } from '@/lib/pageTable';
 import { platform } from '@/platform';
+import { forgetPracticeList } from '@/practice/practiceAgainList';
+import { useAppStore } from '@/store';
 
 /** The wait between the deletion's success toast and the sign-out. */
 export const DELETION_SIGN_OUT_DELAY_MS = 1500;
@@ -63,11 +65,13 @@ export function useSignOutPanel(): SignOutPanel {
 
 /**
  * "Cancel Account": deletes the account behind a loading mask. On success, after the toast has
- * had its time, signs out, forgets the chosen language (the notice flag stays) and starts over.
- * On failure the learner stays signed in where they are.
+ * had its time, signs out, forgets the chosen language and the learner's sentences to practise
+ * again (the notice flag stays) and starts over. On failure the learner stays signed in where
+ * they are.
  */
 export async function deleteAccount(): Promise<boolean> {
   const ui = platform().ui;
+  const userId = useAppStore().authUserInfo?.backendUserInfo?.user_info?.user_id ?? '';
   await ui.showLoading(t('deleteAccount_ostrine.cancel')).catch((err: unknown) => log.warn('loading failed:', err));
   try {
     await send('delete_user_info', 'POST', {}, true);
@@ -82,6 +86,7 @@ export async function deleteAccount(): Promise<boolean> {
   await sleep(DELETION_SIGN_OUT_DELAY_MS);
   await logoutWhatever();
   platform().storage.remove(STORAGE_KEYS.currentLanguage);
+  forgetPracticeList(userId);
   await ui.hideLoading().catch(() => undefined);
   await relaunch(ENTRY_PAGE);
   return true;

@@ -1,14 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import type { VideoRecord } from '@/lib/api';
-import { MAX_PRACTICE_ITEMS, practiceListOf, withScore, type PracticeItem, type PracticeSentence } from './practiceList';
+import {
+  MAX_PRACTICE_ITEMS,
+  practiceListKey,
+  practiceListOf,
+  withoutSentence,
+  withScore,
+  type PracticeItem,
+  type PracticeSentence,
+} from './practiceList';
 
 const clip = (id: string) => ({ video_id: id, video_play_url: `https://cdn.test/${id}.mp4` }) as VideoRecord;
-const sentence = (clipId: string, start = 1.2, end = 3.4): PracticeSentence => ({
+const sentence = (clipId: string, start = 1.2, end = 3.4, text = '我们去学校'): PracticeSentence => ({
   clipId,
   clip: clip(clipId),
   start,
   end,
-  text: '我们去学校',
+  text,
 });
 const item = (clipId: string, bestScore: number, lastTried: number, start = 1.2): PracticeItem => ({
   ...sentence(clipId, start),
@@ -28,7 +36,16 @@ describe('withScore', () => {
     ['a known sentence at 95 is removed', sentence('b'), 95, ['a@1.2:30/10']],
     ['a known sentence keeps its best score and moves first', sentence('b'), 20, ['b@1.2:40/99', 'a@1.2:30/10']],
     ['a better score below 80 becomes the best and stays', sentence('a'), 72, ['a@1.2:72/99', 'b@1.2:40/20']],
-    ['another sentence of the same clip is its own entry', sentence('a', 5, 6), 10, ['a@5:10/99', 'b@1.2:40/20', 'a@1.2:30/10']],
+    [
+      'another sentence of the same clip is its own entry',
+      sentence('a', 5, 6, '他们回家'),
+      10,
+      ['a@5:10/99', 'b@1.2:40/20', 'a@1.2:30/10'],
+    ],
+    // The clip's timed lines changed since: the entry is found by its text, and takes the new times.
+    ['a known text at new times, at 80, is removed', sentence('a', 1.5, 3.9), 80, ['b@1.2:40/20']],
+    ['a known text at new times, below 60, moves first with them', sentence('a', 1.5, 3.9), 20, ['a@1.5:30/99', 'b@1.2:40/20']],
+    ['the same text in another clip is not that entry', sentence('c', 1.5, 3.9), 80, ['b@1.2:40/20', 'a@1.2:30/10']],
   ])('%s', (_name, said, score, expected) => {
     expect(summary(withScore(list, said, score, 99))).toEqual(expected);
   });
@@ -58,6 +75,19 @@ describe('withScore', () => {
     withScore(list, sentence('a'), 90, 99);
     withScore(list, sentence('c'), 10, 99);
     expect(summary(list)).toEqual(before);
+  });
+});
+
+describe('the list by hand and by learner', () => {
+  it('takes off only the sentence chosen, by its clip and times', () => {
+    const list = [item('a', 30, 30, 5), item('a', 20, 20), item('b', 10, 10)];
+    expect(summary(withoutSentence(list, sentence('a')))).toEqual(['a@5:30/30', 'b@1.2:10/10']);
+    expect(summary(withoutSentence(list, sentence('c')))).toEqual(summary(list));
+  });
+
+  it('keeps each learner under a key of its own', () => {
+    expect(practiceListKey('u-1')).toBe('practice_again_u-1');
+    expect(practiceListKey('u-2')).not.toBe(practiceListKey('u-1'));
   });
 });
 

@@ -1,8 +1,10 @@
-// The sentences to practise again: every scored sentence below FAIR_SCORE is kept, newest first,
-// with the best score so far; a score of GOOD_SCORE or more takes it off; at most MAX_ITEMS stay,
-// the oldest going first. Pure rules on plain values; the device storage is in practice/.
+// The sentences to practise again, one list per learner: every scored sentence below FAIR_SCORE is
+// kept, newest first, with the best score so far; a score of GOOD_SCORE or more takes it off, and
+// so does the learner by hand; at most MAX_ITEMS stay, the oldest going first. Pure rules on plain
+// values; the device storage is in practice/.
 import type { VideoRecord } from '@/lib/api';
 import { FAIR_SCORE, GOOD_SCORE } from '@/lib/speak/wordBands';
+import { STORAGE_KEYS } from '@/lib/storageKeys';
 
 export const MAX_PRACTICE_ITEMS = 200;
 
@@ -23,17 +25,36 @@ export interface PracticeItem extends PracticeSentence {
   lastTried: number;
 }
 
-const sameSentence = (a: PracticeSentence, b: PracticeSentence): boolean => a.clipId === b.clipId && a.start === b.start && a.end === b.end;
+/** The storage key of one learner's list: the list's key and the learner's backend `user_id`. */
+export function practiceListKey(userId: string): string {
+  return `${STORAGE_KEYS.practiceAgain}_${userId}`;
+}
+
+const sameTimes = (a: PracticeSentence, b: PracticeSentence): boolean => a.clipId === b.clipId && a.start === b.start && a.end === b.end;
+const sameText = (a: PracticeSentence, b: PracticeSentence): boolean => a.clipId === b.clipId && a.text !== '' && a.text === b.text;
+
+/**
+ * The entry of `sentence`: the one of the same clip and times, else the one of the same clip and
+ * text (the clip's timed lines were changed since the entry was made).
+ */
+function entryOf<T extends PracticeSentence>(list: readonly T[], sentence: PracticeSentence): T | undefined {
+  return list.find((item) => sameTimes(item, sentence)) ?? list.find((item) => sameText(item, sentence));
+}
 
 /** The list after `sentence` was scored `score` at `now`; `list` is newest first and is not changed. */
 export function withScore(list: readonly PracticeItem[], sentence: PracticeSentence, score: number, now: number): PracticeItem[] {
-  const known = list.find((item) => sameSentence(item, sentence));
+  const known = entryOf(list, sentence);
   const others = list.filter((item) => item !== known);
   if (score >= GOOD_SCORE) return others;
   if (!known && score >= FAIR_SCORE) return list.slice();
   const bestScore = known ? Math.max(known.bestScore, score) : score;
   const { clipId, clip, start, end, text } = sentence;
   return [{ clipId, clip, start, end, text, bestScore, lastTried: now }, ...others].slice(0, MAX_PRACTICE_ITEMS);
+}
+
+/** The list without the entry of `sentence` (the learner took it off by hand). */
+export function withoutSentence(list: readonly PracticeItem[], sentence: PracticeSentence): PracticeItem[] {
+  return list.filter((item) => !sameTimes(item, sentence));
 }
 
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
