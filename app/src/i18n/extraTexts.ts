@@ -40,6 +40,8 @@ const TEXTS = {
     speakBandPoor: 'Try again (below 60)',
     speakFromMemory: 'From memory',
     speakHidden: 'Sentence hidden until scored',
+    speakMicrophoneBlocked:
+      'Your browser blocked the microphone for this site. Tap the icon beside the address, open the site settings, set Microphone to Allow, then tap the microphone button again.',
     practiceAgain: 'Practise again',
     practiceAgainSentences: 'sentences to practise',
     practiceAgainEmpty: 'Nothing to practise again yet. Sentences you score below 60 show up here.',
@@ -86,6 +88,8 @@ const TEXTS = {
     speakBandPoor: 'أعد المحاولة (أقل من 60)',
     speakFromMemory: 'من الذاكرة',
     speakHidden: 'الجملة مخفية حتى التقييم',
+    speakMicrophoneBlocked:
+      'منع المتصفح الميكروفون لهذا الموقع. اضغط على الرمز بجانب العنوان، وافتح إعدادات الموقع، واختر «سماح» للميكروفون، ثم اضغط على زر الميكروفون مرة أخرى.',
     practiceAgain: 'تدرّب مرة أخرى',
     practiceAgainSentences: 'جمل للتدريب',
     practiceAgainEmpty: 'لا شيء للتدريب بعد. تظهر هنا الجمل التي تحصل فيها على أقل من 60.',

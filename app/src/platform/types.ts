@@ -135,7 +135,15 @@ export interface Recorder {
   release(): void;
 }
 
+/** A permission as the platform holds it; 'prompt': not decided yet, the learner is asked at first use. */
 export type PermissionState = 'granted' | 'denied' | 'prompt';
+
+/**
+ * What asking for the microphone again came to: the browser allowed it or refused it (a site
+ * blocked in the browser's settings is refused at once), or the app's page in the system
+ * settings was opened (the native shells).
+ */
+export type MicrophoneRequest = 'granted' | 'refused' | 'settings';
 
 export type ImpactStyle = 'light' | 'medium' | 'heavy';
 
@@ -170,8 +178,13 @@ export interface Platform {
   systemInfo(): Promise<SystemInfo>;
   createAudioPlayer(src?: string): AudioPlayer;
   createRecorder(): Recorder;
+  /** The microphone permission; 'prompt' is asked when a recording starts, only 'denied' is a no. */
   microphonePermission(): Promise<PermissionState>;
-  requestMicrophone(): Promise<boolean>;
+  /**
+   * The microphone dialog's "Confirm": the web build asks the browser again; the native shells
+   * open the app's page in the system settings.
+   */
+  requestMicrophone(): Promise<MicrophoneRequest>;
   openAppSettings(): Promise<void>;
   /** The app comes to the foreground / goes to the background. Returns an unsubscribe. */
   onAppShow(cb: () => void): () => void;

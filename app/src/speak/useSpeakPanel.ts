@@ -65,6 +65,8 @@ export interface SpeakState {
   fromMemory: boolean;
   /** The selected sentence is being listened to or said from memory; its score shows it again. */
   masked: boolean;
+  /** The browser refused the microphone when asked again: the learner allows it for the site. */
+  microphoneBlocked: boolean;
 }
 
 function initialState(): Omit<SpeakState, 'shown' | 'changed' | 'fromMemory'> {
@@ -82,6 +84,7 @@ function initialState(): Omit<SpeakState, 'shown' | 'changed' | 'fromMemory'> {
     showSlowMotionList: false,
     currentIndex: 0,
     masked: false,
+    microphoneBlocked: false,
     sentences: emptyPracticeSentenceList(),
   };
 }
@@ -179,6 +182,7 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
     }, ANIMATION_FRAME_MS);
     state.isRecording = true;
     state.isWaitting = false;
+    state.microphoneBlocked = false;
     platform().storage.set(STORAGE_KEYS.hasRecord, 'true');
   }
 
@@ -268,7 +272,13 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
       return;
     }
     const p = platform();
-    if (p.storage.get(STORAGE_KEYS.hasRecord) !== null && p.name !== 'android' && !(await microphoneAllowed())) return;
+    if (p.storage.get(STORAGE_KEYS.hasRecord) !== null && p.name !== 'android') {
+      const answer = await microphoneAllowed();
+      if (answer !== 'yes') {
+        state.microphoneBlocked = answer === 'blocked';
+        return;
+      }
+    }
     state.TotalScore = null;
     state.bands = null;
     const expected = referenceText(sentence.hanzi);

@@ -5,6 +5,7 @@ import type {
   HttpRequest,
   HttpResponse,
   KeyValueStorage,
+  MicrophoneRequest,
   Platform,
   PermissionState,
   PlatformName,
@@ -53,6 +54,10 @@ export interface FakePlatform extends Platform {
   readonly recorders: FakeRecorder[];
   /** What microphonePermission() answers (granted by default). */
   microphoneState: PermissionState;
+  /** What requestMicrophone() answers ('granted' by default); 'settings' opens "app-settings:". */
+  microphoneRequest: MicrophoneRequest;
+  /** How many times the microphone was asked for again. */
+  microphoneRequests: number;
   readonly info: SystemInfo;
   emitShow(): void;
   emitHide(): void;
@@ -190,6 +195,8 @@ export function createFakePlatform(name: PlatformName = 'android'): FakePlatform
     impacts: [],
     recorders: [],
     microphoneState: 'granted',
+    microphoneRequest: 'granted',
+    microphoneRequests: 0,
     info,
     http: {
       async request(req) {
@@ -257,7 +264,9 @@ export function createFakePlatform(name: PlatformName = 'android'): FakePlatform
       return fake.microphoneState;
     },
     async requestMicrophone() {
-      return true;
+      fake.microphoneRequests += 1;
+      if (fake.microphoneRequest === 'settings') fake.opened.push('app-settings:');
+      return fake.microphoneRequest;
     },
     async openAppSettings() {
       fake.opened.push('app-settings:');

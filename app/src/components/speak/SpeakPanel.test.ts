@@ -251,23 +251,64 @@ describe('speaking panel, signed in', () => {
     expect(calls('update_user_speak')).toEqual([]);
   });
 
-  it('asks for the microphone from the second recording on outside Android, and opens the settings on Confirm', async () => {
-    world.platform.storage.set('hasRecord', 'true');
-    Object.assign(world.platform, { name: 'ios' });
-    world.platform.microphoneState = 'denied';
-    world.platform.dialogAnswers = ['confirm'];
-    const w = await shownPanel();
-    await startRecording(w);
-    expect(world.platform.dialogs).toEqual([
-      {
-        title: 'Permission',
-        message: 'Microphone permission is required. Go to settings to enable it?',
-        confirmText: 'Confirm',
-        cancelText: 'Cancel',
-      },
-    ]);
-    expect(world.platform.opened).toEqual(['app-settings:']);
-    expect(world.platform.recorders).toHaveLength(0);
+  describe('the microphone check outside Android, from the second recording on', () => {
+    const DIALOG = {
+      title: 'Permission',
+      message: 'Microphone permission is required. Go to settings to enable it?',
+      confirmText: 'Confirm',
+      cancelText: 'Cancel',
+    };
+    const help = (w: Panel) => w.find('[data-testid="speak-microphone-help"]');
+
+    it.each([
+      // permission, dialog answer, second request: dialogs, requests, recording, help line, settings opened
+      ['prompt', null, null, 0, 0, true, false, false],
+      ['granted', null, null, 0, 0, true, false, false],
+      ['denied', 'cancel', null, 1, 0, false, false, false],
+      ['denied', 'confirm', 'granted', 1, 1, true, false, false],
+      ['denied', 'confirm', 'refused', 1, 1, false, true, false],
+      ['denied', 'confirm', 'settings', 1, 1, false, false, true],
+    ] as const)('%s, %s, asked again: %s', async (permission, answer, request, dialogs, requests, recording, helpShown, settings) => {
+      world.platform.storage.set('hasRecord', 'true');
+      Object.assign(world.platform, { name: 'ios' });
+      world.platform.microphoneState = permission;
+      if (answer) world.platform.dialogAnswers = [answer];
+      if (request) world.platform.microphoneRequest = request;
+      const w = await shownPanel();
+      await startRecording(w);
+      expect(world.platform.dialogs).toEqual(Array(dialogs).fill(DIALOG));
+      expect(world.platform.microphoneRequests).toBe(requests);
+      expect(recordButton(w).attributes('data-state')).toBe(recording ? 'recording' : 'idle');
+      expect(help(w).exists()).toBe(helpShown);
+      expect(world.platform.opened).toEqual(settings ? ['app-settings:'] : []);
+    });
+
+    it('after a refusal, says how to allow the site until a recording starts', async () => {
+      world.platform.storage.set('hasRecord', 'true');
+      Object.assign(world.platform, { name: 'ios' });
+      world.platform.microphoneState = 'denied';
+      world.platform.dialogAnswers = ['confirm'];
+      world.platform.microphoneRequest = 'refused';
+      const w = await shownPanel();
+      await startRecording(w);
+      expect(help(w).text()).toBe(
+        'Your browser blocked the microphone for this site. Tap the icon beside the address, open the site settings, set Microphone to Allow, then tap the microphone button again.',
+      );
+      world.platform.microphoneState = 'prompt';
+      await recordButton(w).trigger('click');
+      await flushPromises();
+      expect(recordButton(w).attributes('data-state')).toBe('recording');
+      expect(help(w).exists()).toBe(false);
+    });
+
+    it('is not made on Android', async () => {
+      world.platform.storage.set('hasRecord', 'true');
+      world.platform.microphoneState = 'denied';
+      const w = await shownPanel();
+      await startRecording(w);
+      expect(world.platform.dialogs).toEqual([]);
+      expect(recordButton(w).attributes('data-state')).toBe('recording');
+    });
   });
 
   it('reports the practice time and count at onHide, then starts again from 0', async () => {

@@ -18,7 +18,7 @@ import type { ImpactStyle, Platform, PlatformName } from '../types';
 import { createIonicUi } from '../ui';
 import { createHtmlAudioPlayer } from '../web/audio';
 import { createWebRecorder } from '../web/recorder';
-import { microphonePermission, requestMicrophone } from '../web/microphone';
+import { microphonePermission } from '../web/microphone';
 import { createFormUploader } from '../web/uploader';
 import { afterNextPaint, whenIdle } from '../web/paint';
 import { createCapacitorFileSystem } from './files';
@@ -58,6 +58,11 @@ export async function createNativePlatform(): Promise<Platform> {
   const pushListeners = new Set<(m: unknown) => void>();
   void PushNotifications.addListener('pushNotificationReceived', (m) => pushListeners.forEach((cb) => cb(m)));
   const hold = createStartupHold();
+  async function openAppSettings(): Promise<void> {
+    // iOS opens the app's own page in the system settings through this address; Android has
+    // no such address, and the learner is pointed to the settings by the screen's own text.
+    if (name === 'ios') await Browser.open({ url: 'app-settings:' }).catch(() => undefined);
+  }
   return {
     name,
     isNative: true,
@@ -89,13 +94,14 @@ export async function createNativePlatform(): Promise<Platform> {
     createAudioPlayer: (src) => createHtmlAudioPlayer(src, hold.released),
     // The recordings go to the app's documents directory, where the file system reads them back.
     createRecorder: () => createWebRecorder(createCapacitorFileSystem()),
+    // The web view asks the system at the first recording; once refused, only the system
+    // settings can allow the microphone again.
     microphonePermission,
-    requestMicrophone,
-    async openAppSettings() {
-      // iOS opens the app's own page in the system settings through this address; Android has
-      // no such address, and the learner is pointed to the settings by the screen's own text.
-      if (name === 'ios') await Browser.open({ url: 'app-settings:' }).catch(() => undefined);
+    async requestMicrophone() {
+      await openAppSettings();
+      return 'settings';
     },
+    openAppSettings,
     onAppShow: (cb) => subscription(App.addListener('appStateChange', (s) => s.isActive && cb())),
     onAppHide: (cb) => subscription(App.addListener('appStateChange', (s) => !s.isActive && cb())),
     onBackButton: (cb) => subscription(App.addListener('backButton', () => cb())),
