@@ -170,6 +170,7 @@ export class FeedControls {
         box.transform = `scale(${1 - h})`;
         box.transformOrigin = 'center top';
       }
+      box.scale = 1 - h;
       timers.later(POPUP_PAUSE_MS, () => {
         const entry = currentEntry(s);
         if (s.isPopupShow && entry) playback.pause(s.k, entry);
@@ -179,6 +180,7 @@ export class FeedControls {
       s.endTime = null;
       box.transform = 'none';
       box.transformOrigin = 'center center';
+      box.scale = 1;
       PANELS.forEach((p) => this.ctx.hooks().panelHidden?.(p));
       s.swiperCurrent = options.firstPanel;
     }

@@ -82,14 +82,18 @@ describe('practice popup', () => {
     engine.controls.onPopupChange(true);
     engine.controls.handleSwiperChange(0);
     expect(engine.state.scrollable).toBe(false);
-    expect(engine.state.boxStyle).toMatchObject({ transform: 'translateY(-65%) scale(0.35)', transformOrigin: 'center bottom' });
+    expect(engine.state.boxStyle).toMatchObject({
+      transform: 'translateY(-65%) scale(0.35)',
+      transformOrigin: 'center bottom',
+      scale: 0.35,
+    });
     await vi.advanceTimersByTimeAsync(200);
     expect(engine.state.dataList[0]).toMatchObject({ state: 'pause', muted: true });
     expect(ports.players.ops.at(-1)).toBe('pause 0');
     engine.controls.closePopup();
     engine.controls.onPopupChange(false);
     await vi.advanceTimersByTimeAsync(0);
-    expect(engine.state).toMatchObject({ scrollable: true, swiperCurrent: 1, boxStyle: { transform: 'none' } });
+    expect(engine.state).toMatchObject({ scrollable: true, swiperCurrent: 1, boxStyle: { transform: 'none', scale: 1 } });
     expect(engine.state.dataList[0]).toMatchObject({ state: 'play', muted: false });
     expect(ports.players.ops.at(-1)).toBe('play 0');
   });

@@ -10,6 +10,8 @@ export interface BoxStyle {
   /** While the practice popup is open the clip shrinks into the band above it. */
   transform: string;
   transformOrigin: string;
+  /** The scale of that shrinking (1 at full size): what the clip's overlays are drawn at. */
+  scale: number;
 }
 
 export interface FeedState {
@@ -146,7 +148,7 @@ export function createFeedState(firstPanel: number): FeedState {
     windowWidth: 0,
     wHeight: 0,
     deleteHeight: 0,
-    boxStyle: { width: 0, height: 0, transform: 'none', transformOrigin: 'center center' },
+    boxStyle: { width: 0, height: 0, transform: 'none', transformOrigin: 'center center', scale: 1 },
     refreshing: true,
     history_id: '',
     hasPlay: false,
