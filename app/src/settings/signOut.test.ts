@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { relaunch } from '@/navigation/navigate';
+import type { HttpResponse } from '@/platform';
+import { setLanguage } from '@/hook/useLanguage';
 import { setIdentityProvider } from '@/hook/identity/identityProvider';
 import { useAppStore } from '@/store';
 import { FakeIdentityProvider, FakeUser, providerError } from '@/testing/fakeIdentityProvider';
@@ -22,6 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  setLanguage('en');
 });
 
 const kept = () => world.platform.storage.keys().filter((k) => ['currentLanguage', 'hasNews', 'videoCacheInfo'].includes(k));
@@ -64,9 +67,23 @@ describe('deleting the account', () => {
     expect(relaunch).toHaveBeenCalledWith('pages/video/video');
   });
 
-  it('a refused deletion keeps the learner signed in and every key', async () => {
-    routeBackend(world.platform, { '/api/v1/user/delete_user_info': () => envelope(500, undefined, 'no') });
+  it.each<[string, () => HttpResponse, string, string]>([
+    ['with its message', () => envelope(500, undefined, 'account locked'), 'en', 'account locked'],
+    ['without a message', () => envelope(500, undefined, ''), 'en', 'The account was not deleted'],
+    ['without a message, in Arabic', () => envelope(403, undefined, ''), 'ar', 'لم يُحذف الحساب'],
+    [
+      "with the platform's error text",
+      () => {
+        throw Object.assign(new Error('transfer failed'), { errMsg: 'request:fail timeout' });
+      },
+      'en',
+      'request:fail timeout',
+    ],
+  ])('a refused deletion %s says so, and keeps the learner signed in and every key', async (_case, answer, language, shown) => {
+    setLanguage(language);
+    routeBackend(world.platform, { '/api/v1/user/delete_user_info': answer });
     expect(await deleteAccount()).toBe(false);
+    expect(world.platform.toasts).toEqual([{ message: shown, icon: 'error' }]);
     expect(useAppStore().authUserInfo).not.toBeNull();
     expect(kept()).toEqual(['currentLanguage', 'hasNews', 'videoCacheInfo']);
     expect(relaunch).not.toHaveBeenCalled();

@@ -2,10 +2,9 @@
 // deleting the account. Both end on a fresh page stack at the entry carousel.
 import { ref, type Ref } from 'vue';
 import { send } from '@/hook/useServer';
-import { t } from '@/hook/useLanguage';
+import { t, useLanguage } from '@/hook/useLanguage';
 import { toast } from '@/shell/toast';
 import { logout } from '@/hook/useUser';
-import { platformErrorText } from '@/lib/settings/picture';
 import { STORAGE_KEYS } from '@/lib/storageKeys';
 import { log } from '@/log';
 import { relaunch } from '@/navigation/navigate';
@@ -13,6 +12,8 @@ import { ENTRY_PAGE } from '@/lib/pageTable';
 import { platform } from '@/platform';
 import { forgetPracticeList } from '@/practice/practiceAgainList';
 import { useAppStore } from '@/store';
+import { extraText } from '@/i18n/extraTexts';
+import { failureText } from './failureText';
 
 /** The wait between the deletion's success toast and the sign-out. */
 export const DELETION_SIGN_OUT_DELAY_MS = 1500;
@@ -67,7 +68,8 @@ export function useSignOutPanel(): SignOutPanel {
  * "Cancel Account": deletes the account behind a loading mask. On success, after the toast has
  * had its time, signs out, forgets the chosen language and the learner's sentences to practise
  * again (the notice flag stays) and starts over. On failure the learner stays signed in where
- * they are.
+ * they are, told why: the platform's error text, else the backend's message, else that the
+ * account was not deleted.
  */
 export async function deleteAccount(): Promise<boolean> {
   const ui = platform().ui;
@@ -77,8 +79,7 @@ export async function deleteAccount(): Promise<boolean> {
     await send('delete_user_info', 'POST', {}, true);
   } catch (err) {
     log.warn('account deletion failed:', err);
-    const text = platformErrorText(err);
-    if (text) toast(text, 'error');
+    toast(failureText(err, extraText(useLanguage().currentLanguage.value, 'deleteAccountFailed')), 'error');
     await ui.hideLoading().catch(() => undefined);
     return false;
   }

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpRequest } from '@/platform';
+import type { HttpRequest, HttpResponse } from '@/platform';
 import { useAppStore } from '@/store';
 import { envelope, pathOf, routeBackend, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
 import { FOCUS_SCROLL_DELAY_MS, useReport } from './useReport';
@@ -8,7 +8,7 @@ import { FOCUS_SCROLL_DELAY_MS, useReport } from './useReport';
 const REPORT = '/api/v1/user/user_report';
 const NOW = 1_767_225_600_000;
 let world: TestWorld;
-let code = 200;
+let answer: () => HttpResponse | Promise<HttpResponse>;
 
 const reports = () => world.platform.requests.filter((r) => pathOf(r) === REPORT);
 const bodies = () => reports().map((r) => JSON.parse(r.body ?? '') as unknown);
@@ -26,8 +26,8 @@ function signIn(): void {
 let picks: string[] = [];
 beforeEach(() => {
   world = setUpWorld();
-  code = 200;
-  routeBackend(world.platform, { [REPORT]: () => envelope(code, {}) });
+  answer = () => envelope(200, {});
+  routeBackend(world.platform, { [REPORT]: () => answer() });
   picks = ['shot.png'];
   vi.spyOn(world.platform, 'pickPicture').mockImplementation(async () => {
     const name = picks.shift();
@@ -103,14 +103,28 @@ describe('sending a report', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, string, () => void, number]>([
     [
       'a refused upload sends no report',
+      'Report Failed',
       () => vi.spyOn(world.platform.uploader, 'upload').mockResolvedValue({ statusCode: 500, body: '' }),
       0,
     ],
-    ['a rejected report', () => (code = 500), 1],
-  ])('%s: "Report Failed", and the form stays', async (_case, fail, sentReports) => {
+    [
+      "a rejected report with the backend's message",
+      'report limit reached',
+      () => (answer = () => envelope(500, {}, 'report limit reached')),
+      1,
+    ],
+    ['a rejected report without a message', 'Report Failed', () => (answer = () => envelope(500, {}, '')), 1],
+    ['a report the backend never answered', 'Report Failed', () => (answer = () => Promise.reject(new TypeError('Failed to fetch'))), 1],
+    [
+      "a report failed with the platform's error text",
+      'request:fail timeout',
+      () => (answer = () => Promise.reject(Object.assign(new Error('x'), { errMsg: 'request:fail timeout' }))),
+      1,
+    ],
+  ])('%s: "%s" shows, and the form stays', async (_case, shown, fail, sentReports) => {
     signIn();
     fail();
     const r = report();
@@ -118,10 +132,18 @@ describe('sending a report', () => {
     await r.choosePicture();
     await r.submit();
     expect(reports()).toHaveLength(sentReports);
-    expect(world.platform.toasts).toEqual([{ message: 'Report Failed', icon: 'error' }]);
+    expect(world.platform.toasts).toEqual([{ message: shown, icon: 'error' }]);
     expect(r.sent.value).toBe(false);
     expect(r.description.value).toBe('broken');
     expect(r.picture.value).not.toBeNull();
+  });
+
+  it("signed out, a rejected report shows the backend's message too", async () => {
+    answer = () => envelope(429, {}, 'too many reports');
+    const r = report();
+    r.description.value = 'broken';
+    await r.submit();
+    expect(world.platform.toasts).toEqual([{ message: 'too many reports', icon: 'error' }]);
   });
 });
 

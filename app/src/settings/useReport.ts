@@ -7,11 +7,11 @@ import { send, sendBySign } from '@/hook/useServer';
 import { toast } from '@/shell/toast';
 import { useUser } from '@/hook/useUser';
 import { reportPictureKey } from '@/lib/objectKeys';
-import { platformErrorText } from '@/lib/settings/picture';
 import { hasSomethingToReport, reportRecord } from '@/lib/settings/report';
 import { log } from '@/log';
 import { platform } from '@/platform';
 import { globalData } from '@/shell/globalData';
+import { failureText } from './failureText';
 import { pickPicture, uploadPicture, type PickedPicture } from './pictureUpload';
 
 export const REPORT_FAILED = 'Report Failed';
@@ -87,7 +87,7 @@ export function useReport(videoId: () => string, scrollTo: (top: number) => void
       scrollTo(0);
     } catch (err) {
       log.warn('the report failed:', err);
-      toast(platformErrorText(err) ?? REPORT_FAILED, 'error');
+      toast(failureText(err, REPORT_FAILED), 'error');
     } finally {
       await ui.hideLoading().catch(() => undefined);
     }
