@@ -4,7 +4,7 @@ import { tabBarLabels } from '@/navigation/tabBar';
 import * as tabBar from '@/navigation/tabBar';
 import { useLanguageStore } from '@/store';
 import { setUpWorld, type TestWorld } from '@/testing/world';
-import { initLanguage, setLanguage, t, TAB_BAR_POLL_MS, useLanguage } from './useLanguage';
+import { initLanguage, setLanguage, t, useLanguage } from './useLanguage';
 
 let world: TestWorld;
 const ENGLISH_TABS = ['Task', 'Home', 'Me'];
@@ -69,10 +69,12 @@ describe('switching the language', () => {
     vi.useFakeTimers();
     pageStack.reset('pages/video/video');
     setLanguage('ar');
-    vi.advanceTimersByTime(TAB_BAR_POLL_MS * 10);
+    vi.advanceTimersByTime(6000);
     expect([...tabBarLabels]).toEqual(ENGLISH_TABS);
     pageStack.reset('pages/task/task');
-    vi.advanceTimersByTime(TAB_BAR_POLL_MS);
+    vi.advanceTimersByTime(599);
+    expect([...tabBarLabels]).toEqual(ENGLISH_TABS);
+    vi.advanceTimersByTime(1);
     expect([...tabBarLabels]).toEqual(ARABIC_TABS);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -91,7 +93,9 @@ describe('switching the language', () => {
     setLanguage('ar');
     expect(vi.getTimerCount()).toBe(1);
     pageStack.reset('pages/profile/profile');
-    vi.advanceTimersByTime(TAB_BAR_POLL_MS);
+    vi.advanceTimersByTime(599);
+    expect([...tabBarLabels]).toEqual(ENGLISH_TABS);
+    vi.advanceTimersByTime(1);
     expect([...tabBarLabels]).toEqual(ARABIC_TABS);
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -18,7 +18,7 @@ import {
   useUser,
   waitForInitialization,
 } from './useUser';
-import { REFRESH_INTERVAL_MS, refreshTimerRunning } from './identity/userSession';
+import { refreshTimerRunning } from './identity/userSession';
 
 let world: TestWorld;
 let provider: FakeIdentityProvider;
@@ -155,26 +155,33 @@ describe('getToken and the refresh timer', () => {
     await expect(getToken()).resolves.toBe(token);
   });
 
-  it('refreshes an expiring token at a tick, goes on after a failing tick, and stops once there is no token', async () => {
+  it('refreshes an expiring token at a tick every 5 minutes, goes on after a failing tick, and stops once there is no token', async () => {
     await initializeAuth();
     const user = new FakeUser('uid-1', 'a@b.c');
-    // A change of the provider's user starts the timer.
-    user.nextTokens.push(tokenExpiringIn(REFRESH_INTERVAL_MS + 60_000));
+    // A change of the provider's user starts the timer. The token has 6 minutes left: still fresh
+    // now, within the 5-minute margin by the first tick.
+    user.nextTokens.push(tokenExpiringIn(360_000));
     provider.setCurrent(user);
     await flush();
     expect(refreshTimerRunning()).toBe(true);
     const afterObserver = user.tokenCalls.length;
     user.nextTokens.push(new Error('offline'));
-    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(299_999);
+    expect(user.tokenCalls.slice(afterObserver)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(user.tokenCalls.slice(afterObserver)).toEqual([true]);
     expect(refreshTimerRunning()).toBe(true);
-    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(299_999);
+    expect(user.tokenCalls.slice(afterObserver)).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(user.tokenCalls.slice(afterObserver)).toEqual([true, true]);
     // The fresh token has an hour left: the next ticks leave it alone.
-    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(300_000);
     expect(user.tokenCalls.length).toBe(afterObserver + 2);
     useAppStore().setToken(null);
-    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(299_999);
+    expect(refreshTimerRunning()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
     expect(refreshTimerRunning()).toBe(false);
   });
 

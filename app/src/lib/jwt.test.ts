@@ -24,9 +24,13 @@ describe('token expiry', () => {
     ['four minutes left', 240_000, true],
     ['exactly five minutes left', 300_000, true],
     ['five minutes and a millisecond left', 300_001, false],
-  ])('with the refresh margin: %s', (_name, left, expired) => {
-    expect(isTokenExpired(tokenExp(NOW + left), { now: NOW, marginMs: REFRESH_MARGIN_MS })).toBe(expired);
+  ])('with the 5-minute refresh margin: %s', (_name, left, expired) => {
+    expect(isTokenExpired(tokenExp(NOW + left), { now: NOW, marginMs: 300_000 })).toBe(expired);
     expect(isTokenExpired(tokenExp(NOW + left), { now: NOW })).toBe(false);
+  });
+
+  it('gives the identity service a refresh margin of 5 minutes', () => {
+    expect(REFRESH_MARGIN_MS).toBe(300_000);
   });
 
   it('decodes a base64url payload with "-" and "_" and no padding', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shouldOpenUpdateDialog, UPDATE_SNOOZE_MS } from './updatePolicy';
+import { shouldOpenUpdateDialog } from './updatePolicy';
 
 describe('update dialog decision', () => {
   const NOW = 1_750_000_000_000;
@@ -7,8 +7,8 @@ describe('update dialog decision', () => {
     ['notify false, whatever pass says', { notify: false, pass: false }, undefined, false],
     ['notify missing', { pass: false }, undefined, false],
     ['notify true, never cancelled', { notify: true, pass: true }, undefined, true],
-    ['pass true, cancelled less than 24 hours ago', { notify: true, pass: true }, NOW - UPDATE_SNOOZE_MS + 1, false],
-    ['pass true, cancelled exactly 24 hours ago', { notify: true, pass: true }, NOW - UPDATE_SNOOZE_MS, true],
+    ['pass true, cancelled less than 24 hours ago', { notify: true, pass: true }, NOW - 86_400_000 + 1, false],
+    ['pass true, cancelled exactly 24 hours ago', { notify: true, pass: true }, NOW - 86_400_000, true],
     ['pass false, cancelled a minute ago', { notify: true, pass: false }, NOW - 60_000, true],
     ['pass missing, cancelled a minute ago', { notify: true }, NOW - 60_000, false],
     ['notify given as text', { notify: 'true', pass: false }, undefined, false],

@@ -8,7 +8,7 @@ import { envelope, pathOf, setUpWorld, tearDownWorld, tokenExpiringIn, type Test
 import { pageStack } from '@/navigation/navigate';
 import { useAppStore, useLanguageStore } from '@/store';
 import { globalData } from './globalData';
-import { BEACON_INTERVAL_MS, beaconAccepted, hide, launch, show } from './lifecycle';
+import { beaconAccepted, hide, launch, show } from './lifecycle';
 
 // Web Crypto answers on a worker thread, which fake timers cannot wait for; a synchronous hash
 // keeps every step of these tests on the fake clock. (The request client's tests check the
@@ -130,10 +130,16 @@ describe('the device beacon', () => {
     let answers = 0;
     backend[BEACON] = () => (++answers < 3 ? envelope(500, undefined, 'bad signature') : envelope(200));
     await launch();
-    await vi.advanceTimersByTimeAsync(BEACON_INTERVAL_MS * 2);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(calls(BEACON)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls(BEACON)).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(calls(BEACON)).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
     expect(calls(BEACON)).toHaveLength(3);
     expect(beaconAccepted()).toBe(true);
-    await vi.advanceTimersByTimeAsync(BEACON_INTERVAL_MS * 5);
+    await vi.advanceTimersByTimeAsync(15_000);
     hide();
     await vi.advanceTimersByTimeAsync(0);
     expect(calls(BEACON)).toHaveLength(3);
@@ -143,16 +149,18 @@ describe('the device beacon', () => {
   it('ends with the application: no attempt after its stores are gone', async () => {
     backend[BEACON] = () => envelope(500, undefined, 'try again later');
     await launch();
-    await vi.advanceTimersByTimeAsync(BEACON_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(calls(BEACON)).toHaveLength(2);
     tearDownWorld();
-    await vi.advanceTimersByTimeAsync(BEACON_INTERVAL_MS * 3);
+    await vi.advanceTimersByTimeAsync(9000);
     expect([calls(BEACON).length, vi.getTimerCount()]).toEqual([2, 0]);
   });
 
   it('stops at the first tick without a second attempt when the first one was accepted', async () => {
     await launch();
-    await vi.advanceTimersByTimeAsync(BEACON_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(calls(BEACON)).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -161,7 +169,9 @@ describe('the device beacon', () => {
     backend[BEACON] = () => new Promise(() => undefined);
     await launch();
     hide();
-    await vi.advanceTimersByTimeAsync(BEACON_INTERVAL_MS * 2);
+    await vi.advanceTimersByTimeAsync(5999);
+    expect(calls(BEACON)).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1);
     expect(calls(BEACON)).toHaveLength(4);
   });
 });

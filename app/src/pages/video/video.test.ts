@@ -1,6 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SETTLE_MS } from '@/carousel/useEntryCarousel';
 import { pageStack, push, switchTab } from '@/navigation/navigate';
 import { setUpAccountWorld, type AccountWorld } from '@/testing/accountWorld';
 import { mountPage, settle, unmountPages } from '@/testing/screen';
@@ -70,16 +69,16 @@ describe('entry carousel', () => {
     expect(clipEvents).toEqual(['play 0', 'pause 0', 'play 0']);
   });
 
-  it('moves on once the scrolling has settled, restarting the new slide’s clip from 0', async () => {
+  it('moves on once the scrolling has stayed still for 120 ms, restarting the new slide’s clip from 0', async () => {
     const { page, scrollTo, swipeTo } = await open();
     await page.get('[data-testid="carousel-continue"][data-index="0"]').trigger('click');
     expect(scrollTo).toHaveBeenCalledWith({ left: WIDTH, behavior: 'smooth' });
     clipEvents.length = 0;
     clip(page, 1).currentTime = 4;
     swipeTo(1);
-    vi.advanceTimersByTime(SETTLE_MS - 1);
+    vi.advanceTimersByTime(119);
     swipeTo(1);
-    vi.advanceTimersByTime(SETTLE_MS - 1);
+    vi.advanceTimersByTime(119);
     expect(clipEvents).toEqual([]);
     vi.advanceTimersByTime(1);
     await page.vm.$nextTick();
@@ -91,11 +90,11 @@ describe('entry carousel', () => {
   it('swiped back from slide 2 to 1, pauses clip 2 and restarts clip 1', async () => {
     const { page, swipeTo } = await open();
     swipeTo(2);
-    vi.advanceTimersByTime(SETTLE_MS);
+    vi.advanceTimersByTime(120);
     clip(page, 1).currentTime = 2.5;
     clipEvents.length = 0;
     swipeTo(1);
-    vi.advanceTimersByTime(SETTLE_MS);
+    vi.advanceTimersByTime(120);
     expect(clipEvents).toEqual(['pause 2', 'play 1']);
     expect(clip(page, 1).currentTime).toBe(0);
   });
@@ -103,7 +102,7 @@ describe('entry carousel', () => {
   it('opens Home from the last slide and sends one beacon', async () => {
     const { page, scrollTo, swipeTo } = await open();
     swipeTo(4);
-    vi.advanceTimersByTime(SETTLE_MS);
+    vi.advanceTimersByTime(120);
     await page.vm.$nextTick();
     await page.get('[data-testid="carousel-continue"][data-index="4"]').trigger('click');
     expect(scrollTo).not.toHaveBeenCalled();

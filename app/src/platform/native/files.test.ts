@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_NETWORK_TIMEOUT_MS } from '../http';
 
 // The plugin's download: each call waits until the test finishes it.
 const plugin = vi.hoisted(() => ({
@@ -42,24 +41,24 @@ async function outcome(done: Promise<{ size: number }>): Promise<string | number
 }
 
 describe('a phone download', () => {
-  it('asks the plugin for the network time-out on connecting and on reading', () => {
+  it('asks the plugin for the app-wide 60 s network time-out on connecting and on reading', () => {
     createCapacitorFileSystem().download('https://cdn.test/v/1.mp4', 'video_cache/1');
     expect(plugin.downloads[0]?.options).toMatchObject({
-      connectTimeout: DEFAULT_NETWORK_TIMEOUT_MS,
-      readTimeout: DEFAULT_NETWORK_TIMEOUT_MS,
+      connectTimeout: 60_000,
+      readTimeout: 60_000,
     });
   });
 
   it.each([
     [
-      'a hung download fails after the network time-out',
-      (_task: { abort(): void }) => vi.advanceTimersByTimeAsync(DEFAULT_NETWORK_TIMEOUT_MS),
-      `download timed out after ${DEFAULT_NETWORK_TIMEOUT_MS} ms`,
+      'a hung download fails after the 60 s network time-out',
+      (_task: { abort(): void }) => vi.advanceTimersByTimeAsync(1),
+      'download timed out after 60000 ms',
     ],
     ['a cancelled download fails at once', (task: { abort(): void }) => Promise.resolve(task.abort()), 'download aborted'],
   ])('%s, and its file is deleted when the plugin finishes it later', async (_case, giveUp, message) => {
     const task = createCapacitorFileSystem().download('https://cdn.test/v/1.mp4', 'video_cache/1');
-    await vi.advanceTimersByTimeAsync(DEFAULT_NETWORK_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(59_999);
     expect(await outcome(task.done)).toBe('pending');
     await giveUp(task);
     expect(await outcome(task.done)).toBe(message);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/log';
-import { createPushRegistration, PUSH_REGISTRATION_TIMEOUT_MS, type PushRegistrationPlugin } from './pushRegistration';
+import { createPushRegistration, type PushRegistrationPlugin } from './pushRegistration';
 
 type Listener = (payload: { value: string; error: string }) => void;
 
@@ -59,7 +59,7 @@ describe('the push client identifier', () => {
   });
 
   it.each([
-    ['never answers', () => undefined, PUSH_REGISTRATION_TIMEOUT_MS],
+    ['never answers within 10 s', () => undefined, 10_000],
     ['answers with an error', ({ error }: { error(text: string): void }) => setTimeout(() => error('no service'), 200), 200],
   ])('gives the empty text when the shell %s', async (_case, onRegister, after) => {
     const call = createPushRegistration(fakePlugin(onRegister)).clientId();
@@ -89,7 +89,9 @@ describe('the push client identifier', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect([await settled(first), await settled(second)]).toEqual(['cid-1', 'cid-1']);
     const later = registration.clientId();
-    await vi.advanceTimersByTimeAsync(PUSH_REGISTRATION_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(await settled(later)).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
     expect(await settled(later)).toBe('cid-1');
   });
 });

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_NETWORK_TIMEOUT_MS } from '../http';
 import { createOpfsFileSystem } from './files';
 
 /** An in-memory private file system with just what the downloads use. */
@@ -71,14 +70,14 @@ describe('a browser download', () => {
   it.each([
     ['the server never answers', { answers: false }],
     ['the body stops coming', { answers: true, chunks: [1000] }],
-  ])('fails after the network time-out when %s, leaving no file', async (_case, opts) => {
+  ])('fails after the 60 s network time-out when %s, leaving no file', async (_case, opts) => {
     const { fetchStub, seen } = server(opts);
     vi.stubGlobal('fetch', fetchStub);
     const task = createOpfsFileSystem().download('https://cdn.test/v/1.mp4', 'video_cache/1');
-    await vi.advanceTimersByTimeAsync(DEFAULT_NETWORK_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(59_999);
     expect(await outcome(task.done)).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome(task.done)).toBe(`download timed out after ${DEFAULT_NETWORK_TIMEOUT_MS} ms`);
+    expect(await outcome(task.done)).toBe('download timed out after 60000 ms');
     expect(seen[0]?.aborted).toBe(true);
     expect(files.has('video_cache/1')).toBe(false);
   });
