@@ -193,9 +193,13 @@ export class FeedControls {
     ports.afterUpdate(() => playback.playerAt(k)?.play());
   }
 
-  /** `handleSwiperChange`: the shown panel changed; only the shown one is told it shows. */
+  /**
+   * `handleSwiperChange`: the shown panel changed; only the shown one is told it shows. A tap on
+   * the tab already shown is no change: its panel runs on as it was (its time in the tab too).
+   */
   handleSwiperChange(panel: number): void {
     const s = this.s;
+    if (panel === s.swiperCurrent) return;
     s.swiperCurrent = panel;
     if (!s.isPopupShow) return;
     const hooks = this.ctx.hooks();

@@ -162,16 +162,21 @@ describe('the panels of the open popup', () => {
     return told;
   }
 
-  it.each<[number, string[]]>([
-    [0, ['show 0', 'hide 1', 'hide 2']],
-    [1, ['hide 0', 'show 1', 'hide 2']],
-    [2, ['hide 0', 'hide 1', 'show 2']],
-  ])('showing panel %s tells it that it shows and the other two that they hide', async (panel, expected) => {
+  it.each<[number, number, string[]]>([
+    [1, 0, ['show 0', 'hide 1', 'hide 2']],
+    [0, 1, ['hide 0', 'show 1', 'hide 2']],
+    [1, 2, ['hide 0', 'hide 1', 'show 2']],
+    // the tab already shown: no change, no panel told
+    [1, 1, []],
+    [0, 0, []],
+  ])('from panel %s, showing panel %s tells it that it shows and the other two that they hide', async (from, panel, expected) => {
     ports.signedIn = true;
     const engine = await open();
     const told = withPanels(engine);
     engine.controls.task();
     engine.controls.onPopupChange(true);
+    engine.controls.handleSwiperChange(from);
+    told.length = 0;
     engine.controls.handleSwiperChange(panel);
     expect(told).toEqual(expected);
     expect(engine.state.swiperCurrent).toBe(panel);

@@ -167,6 +167,29 @@ describe('the practice popup on the Home tab', () => {
     expect((await quizReports()).map((r) => r.quiz_status)).toEqual(['skip']);
   });
 
+  it.each([
+    ['Speak', 0, 'add_speak_total_time'],
+    ['Chat', 2, 'add_chat_total_time'],
+  ])('a tap on %s while it is shown changes nothing: its time counts on from the first show', async (_tab, panel, field) => {
+    signIn();
+    routeBackend(world.platform, {
+      '/api/v1/video/get_feed_recommend': () => envelope(200, { video_list: [clip('c01'), clip('c02')] }),
+      '/api/v1/user/update_user_statistic': () => envelope(200),
+      [QUIZ_PATH]: () => envelope(200),
+    });
+    await openHome();
+    await openPopup();
+    await click(`[data-testid="popup-tab-${panel}"]`);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await click(`[data-testid="popup-tab-${panel}"]`);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await click('[data-testid="popup-tab-1"]');
+    const statistics = world.platform.requests
+      .filter((r) => new URL(r.url).pathname === '/api/v1/user/update_user_statistic')
+      .map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>);
+    expect(statistics).toEqual([expect.objectContaining({ [field]: 40_000 })]);
+  });
+
   it('skip closes the popup and moves on to the next clip 400 ms later', async () => {
     signIn();
     await openHome();
