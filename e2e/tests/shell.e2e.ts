@@ -1,7 +1,7 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { createVerifiedAccount, uniqueEmail } from '../support/accounts';
 import { countAnswersRead } from '../support/answers';
-import { appReady, currentRoute, switchTab } from '../support/app';
+import { appReady, switchTab } from '../support/app';
 import { onScreen } from '../support/pages';
 import { APP_ORIGIN } from '../support/ports';
 import { screenshot } from '../support/screens';
@@ -266,7 +266,8 @@ test.describe('application shell over bad stored values', () => {
     await login.getByTestId('field-email').fill(email);
     await login.getByTestId('field-password').fill(password);
     await login.getByTestId('button-login').click();
-    await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toMatch(/^pages\/(userinfoName\/userinfoName|index\/index)$/);
+    // A new learner's sign-in ends on the first profile question, once that page rests.
+    await onScreen(page, 'pages/userinfoName/userinfoName');
     // The sign-in replaced the garbage with a token and the backend's user record.
     await expect.poll(() => storedValue<string>(page, STORAGE_KEYS.token)).toMatch(/^[\w-]+\.[\w-]+\.[\w-]*$/);
     const user = await storedValue<{ backendUserInfo?: { user_info?: { user_id?: unknown } } }>(page, STORAGE_KEYS.authUserInfo);
