@@ -47,6 +47,8 @@ export interface ControlsContext {
 
 export class FeedControls {
   private hearts = 0;
+  /** Taps of the open tap window that landed on the clip itself. */
+  private clipTaps = 0;
 
   constructor(private readonly ctx: ControlsContext) {}
 
@@ -56,15 +58,32 @@ export class FeedControls {
 
   // ---- tap window -----------------------------------------------------------------------
 
-  /** `tapVideoHover`, with the state the tapped clip showed. Two taps within 200 ms change nothing. */
+  /**
+   * `tapVideoHover`, with the state the tapped clip showed. Two taps within 200 ms change nothing,
+   * or like the clip where the options say so.
+   */
   tapVideoHover(shown: PlayState): void {
+    this.tap(shown, true);
+  }
+
+  /**
+   * A tap on the popup's play button, with the current clip's state: the same 200-ms window as a
+   * tap on the clip, but its taps are never a double tap that likes the clip.
+   */
+  tapPlayButton(shown: PlayState): void {
+    this.tap(shown, false);
+  }
+
+  private tap(shown: PlayState, onClip: boolean): void {
     const entry = currentEntry(this.s);
     if (entry) entry.isShowProgressBarTime = false;
     this.s.touchNum += 1;
+    if (onClip) this.clipTaps += 1;
     this.ctx.timers.later(TAP_WINDOW_MS, () => {
       if (this.s.touchNum === 1) this.toggle(shown);
-      else if (this.s.touchNum >= 2 && this.ctx.options.doubleTapLikes) this.ctx.reactions.doubleLike();
+      else if (this.clipTaps >= 2 && this.ctx.options.doubleTapLikes) this.ctx.reactions.doubleLike();
       this.s.touchNum = 0;
+      this.clipTaps = 0;
     });
   }
 

@@ -110,7 +110,7 @@ export class FeedEngine {
       },
       preload: (entries) => {
         try {
-          this.cache.preload(entries, (entry) => this.subtitles.loadVideoSubtitles(entry));
+          this.cache.preload(entries, (entry) => this.subtitles.loadVideoSubtitles(entry), this.options.preloadsFileFirst);
         } catch (err) {
           this.log.warn('background fetching of new clips failed', err);
         }

@@ -27,6 +27,8 @@ export interface FeedEngineOptions {
   recoversStalls: boolean;
   /** Retry a subtitle file whose transfer failed, every 1000 ms. */
   retriesSubtitles: boolean;
+  /** The background work for a clip starts its file's download before its subtitles. */
+  preloadsFileFirst: boolean;
   /** Which length `video_duration` of a like or save comes from first. */
   reactionDuration: DurationPreference;
   /** Like, favourite and practice open the sign-in page for a signed-out learner. */
@@ -63,6 +65,7 @@ export const HOME_FEED: FeedEngineOptions = {
   offersNoticeBox: true,
   recoversStalls: true,
   retriesSubtitles: true,
+  preloadsFileFirst: false,
   reactionDuration: 'measured',
   needsSignIn: true,
   loadsCacheIndex: true,
@@ -86,6 +89,7 @@ export const SINGLE_VIDEO_VIEWER: FeedEngineOptions = {
   offersNoticeBox: false,
   recoversStalls: false,
   retriesSubtitles: false,
+  preloadsFileFirst: true,
   reactionDuration: 'backend',
   needsSignIn: false,
   loadsCacheIndex: false,

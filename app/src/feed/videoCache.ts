@@ -231,13 +231,17 @@ export class VideoCache {
     }
   }
 
-  /** Background work for a batch: trim once, then clip i's subtitles and file at i × 500 ms. */
-  preload(entries: readonly VideoEntry[], loadSubtitles: (entry: VideoEntry) => void): void {
+  /**
+   * Background work for a batch: trim once, then clip i's subtitles and file at i × 500 ms; with
+   * `fileFirst`, its file and then its subtitles.
+   */
+  preload(entries: readonly VideoEntry[], loadSubtitles: (entry: VideoEntry) => void, fileFirst = false): void {
     this.trim();
     entries.forEach((entry, i) => {
       this.ctx.timers.later(i * PRELOAD_SPACING_MS, () => {
+        if (fileFirst) this.download(entry);
         loadSubtitles(entry);
-        this.download(entry);
+        if (!fileFirst) this.download(entry);
       });
     });
   }

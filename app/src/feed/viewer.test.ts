@@ -3,6 +3,7 @@
 // of play whatever the sign-in state, and the pause when the learner goes back.
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePracticeSheetBinding } from '@/popup/practiceSheetBinding';
 import { clipRecord, createFakeFeedPorts, type FakeFeedPorts } from '@/testing/feed/fakePorts';
 import { HEART_MS, heartAt, TAP_WINDOW_MS } from './controls';
 import { FeedEngine } from './engine';
@@ -68,6 +69,27 @@ describe('double tap', () => {
     expect(engine.state.dataList[0]?.like).toBe(true);
   });
 
+  it("two quick taps on the popup's play button like nothing; one toggles the clip after the 200-ms window", async () => {
+    const engine = await shownViewer();
+    engine.controls.task();
+    engine.controls.onPopupChange(true);
+    await vi.advanceTimersByTimeAsync(200); // the popup has paused the clip
+    ports.players.ops.length = 0;
+    const { sheetEvents } = usePracticeSheetBinding(engine);
+    sheetEvents['toggle-play']();
+    sheetEvents['toggle-play']();
+    await vi.advanceTimersByTimeAsync(TAP_WINDOW_MS);
+    expect(ports.callsTo('update_user_video')).toEqual([]);
+    expect(engine.state.dataList[0]).toMatchObject({ like: false, state: 'pause' });
+    expect(engine.state.heart).toBeNull();
+    sheetEvents['toggle-play']();
+    await vi.advanceTimersByTimeAsync(TAP_WINDOW_MS - 1);
+    expect(ports.players.ops).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(engine.state.dataList[0]?.state).toBe('continue');
+    expect(ports.players.ops).toEqual(['play 0']);
+  });
+
   it.each([
     [0, -40],
     [0.5, 0],
@@ -110,6 +132,23 @@ describe('what differs from the feed', () => {
     engine.controls.onPopupChange(false);
     engine.playIngs(0, 'ended');
     expect(engine.state.popupOpen).toBe(false);
+  });
+
+  it("fetches the clip's file first and its subtitles after, at the show", async () => {
+    ports.shared.infoVideo = clipRecord('v', { subtitle_list: [{ language: 'zh', subtitle_play_url: 'https://cdn.test/v-zh.json' }] });
+    const order: string[] = [];
+    const { download } = ports.files;
+    ports.files.download = (url, path) => {
+      order.push(`file ${url}`);
+      return download(url, path);
+    };
+    const fetchText = ports.fetchText.bind(ports);
+    ports.fetchText = (url) => {
+      order.push(`subtitles ${url}`);
+      return fetchText(url);
+    };
+    await shownViewer();
+    expect(order).toEqual(['file https://cdn.test/v.mp4', 'subtitles https://cdn.test/v-zh.json']);
   });
 
   it('its popup is window height × heightNum + the bottom inset high', async () => {

@@ -46,7 +46,7 @@ export function usePracticeSheetBinding(engine: FeedEngine): PracticeSheetBindin
     close: () => controls.closePopup(),
     // The play/pause button passes the current clip's state, as a tap on the clip does.
     'toggle-play': () => {
-      if (entry.value) controls.tapVideoHover(entry.value.state);
+      if (entry.value) controls.tapPlayButton(entry.value.state);
     },
     'bar-start': () => controls.barStart(),
     'bar-move': (x: number) => controls.barMove(x, POPUP_BAR_INSET),
