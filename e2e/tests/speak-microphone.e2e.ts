@@ -27,26 +27,35 @@ async function recordAndScore(page: Page): Promise<void> {
   await expect(page.getByTestId('speak-score')).toHaveText(/^\d+(\.\d+)?$/, { timeout: 20_000 });
 }
 
-/** From the next load on, the browser answers "prompt" for the microphone, as a phone browser does. */
-async function microphoneAnswersPrompt(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const query = navigator.permissions.query.bind(navigator.permissions);
-    navigator.permissions.query = (descriptor: PermissionDescriptor) =>
-      descriptor.name === ('microphone' as PermissionName)
-        ? Promise.resolve({ state: 'prompt', name: 'microphone', onchange: null } as unknown as PermissionStatus)
-        : query(descriptor);
-  });
+/**
+ * From the next load on, the browser's microphone is under the journey's control: the permission
+ * it reports (`__microphoneState`) and whether it refuses a request (`__microphoneRefused`).
+ */
+async function browserMicrophone(page: Page, state: PermissionState, refused: boolean): Promise<void> {
+  await page.addInitScript(
+    ([initialState, initiallyRefused]) => {
+      const w = window as unknown as { __microphoneState: PermissionState; __microphoneRefused: boolean };
+      w.__microphoneState = initialState;
+      w.__microphoneRefused = initiallyRefused;
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor: PermissionDescriptor) =>
+        descriptor.name === ('microphone' as PermissionName)
+          ? Promise.resolve({ state: w.__microphoneState, name: 'microphone', onchange: null } as unknown as PermissionStatus)
+          : query(descriptor);
+      const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = (constraints) =>
+        w.__microphoneRefused ? Promise.reject(new DOMException('Permission denied', 'NotAllowedError')) : getUserMedia(constraints);
+    },
+    [state, refused] as const,
+  );
 }
 
-/** From the next load on, the site is denied the microphone: the browser refuses every request. */
-async function microphoneDenied(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const query = navigator.permissions.query.bind(navigator.permissions);
-    navigator.permissions.query = (descriptor: PermissionDescriptor) =>
-      descriptor.name === ('microphone' as PermissionName)
-        ? Promise.resolve({ state: 'denied', name: 'microphone', onchange: null } as unknown as PermissionStatus)
-        : query(descriptor);
-    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+/** The browser allows the microphone from now on. */
+async function browserAllows(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __microphoneState: PermissionState; __microphoneRefused: boolean };
+    w.__microphoneState = 'granted';
+    w.__microphoneRefused = false;
   });
 }
 
@@ -74,7 +83,7 @@ test.describe('the microphone on a phone browser', () => {
       const texts = REFUSED[language];
       await useLanguage(page, language);
       await storeBeforeStart(page, STORAGE_KEYS.hasRecord, true);
-      await microphoneDenied(page);
+      await browserMicrophone(page, 'denied', true);
       await openSpeakTab(page, request, `mic-no-${language}`);
       const row = page.getByTestId('speak-row').first();
       await row.locator('.sentence').click();
@@ -93,6 +102,23 @@ test.describe('the microphone on a phone browser', () => {
     });
   }
 
+  test('refused at the very first attempt: the dialog, and the button records once the browser allows it', async ({ page, request }) => {
+    await browserMicrophone(page, 'prompt', true);
+    await openSpeakTab(page, request, 'mic-first');
+    const row = page.getByTestId('speak-row').first();
+    await row.locator('.sentence').click();
+    const record = page.getByTestId('speak-record');
+    await record.click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.locator('.alert-message')).toHaveText(REFUSED.en.message);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(record).toHaveAttribute('data-state', 'idle');
+
+    await browserAllows(page);
+    await recordAndScore(page);
+  });
+
   test('an iPhone records, and after a reload with the microphone at "prompt" records again', async ({ page, request }) => {
     await openSpeakTab(page, request, 'mic-ios');
     expect(await page.evaluate(() => navigator.userAgent)).toContain('iPhone');
@@ -103,7 +129,7 @@ test.describe('the microphone on a phone browser', () => {
     // From now on every recording goes through the app's microphone check first.
     await expect.poll(() => storedValue(page, STORAGE_KEYS.hasRecord)).toBe(true);
 
-    await microphoneAnswersPrompt(page);
+    await browserMicrophone(page, 'prompt', false);
     await page.reload();
     await appReady(page);
     expect(await page.evaluate(async () => (await navigator.permissions.query({ name: 'microphone' as PermissionName })).state)).toBe(

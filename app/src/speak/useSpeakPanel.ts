@@ -15,7 +15,7 @@ import { isBoolean, readTyped, writeJson } from '@/platform/storedValue';
 import { globalData } from '@/shell/globalData';
 import { useAppStore } from '@/store';
 import { readFileContent } from '@/utils/fileContent';
-import { microphoneAllowed } from './microphoneCheck';
+import { askForMicrophone, microphoneAllowed } from './microphoneCheck';
 import { assessPronunciation } from './pronunciation';
 import { loadSentenceList } from './sentenceList';
 import { reportPracticeStatistic, reportRecording } from './speakReports';
@@ -103,6 +103,8 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
   let buildSeq = 0;
   /** The sentence the running recording says. */
   let recordedIndex: number | null = null;
+  /** The recorder was told to start and has neither started nor failed yet. */
+  let starting = false;
 
   function stopAnimation(): void {
     clearInterval(animation);
@@ -119,6 +121,7 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
     state.changed = false;
     recorder?.release();
     recorder = null;
+    starting = false;
     stopAnimation();
     stopPlayback();
     Object.assign(state, initialState());
@@ -148,6 +151,7 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
       state.activeIndex = index;
       // A recording of the previous sentence is dropped: the microphone does not stay on.
       if (recorder?.recording) recorder.discard();
+      starting = false;
       recordingSeq += 1;
       stopPlayback();
       Object.assign(state, {
@@ -177,13 +181,13 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
   }
 
   function onStarted(): void {
+    starting = false;
     animation ??= setInterval(() => {
       state.currentIndex = state.currentIndex >= ANIMATION_FRAMES ? 1 : state.currentIndex + 1;
     }, ANIMATION_FRAME_MS);
     state.isRecording = true;
     state.isWaitting = false;
     state.microphoneBlocked = false;
-    platform().storage.set(STORAGE_KEYS.hasRecord, 'true');
   }
 
   function finishRecording(seq: number): void {
@@ -246,9 +250,16 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
     notePracticeScore({ clipId: clip.video_id, clip, start: line.start, end: line.end, text: sentence.characters.join('') }, score);
   }
 
+  /** The recorder failed; a failed start (no microphone, most often) asks for the microphone. */
   function onRecordingError(err: unknown): void {
+    // A later recording is running: this was an earlier one's file.
+    if (recorder?.recording) return log.error('recording not kept', err);
+    const failedStart = starting;
+    starting = false;
     state.isRecording = false;
-    log.error('recording failed', err);
+    if (!failedStart) return log.error('recording failed', err);
+    log.warn('recording not started', err);
+    void askForMicrophone().then((answer) => (state.microphoneBlocked = answer === 'blocked'));
   }
 
   function ensureRecorder(): Recorder {
@@ -289,6 +300,9 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
     stopPlayback();
     globalData.playRightSound?.stop();
     recordingSeq += 1;
+    // From the first attempt on, whether it starts or not, the check runs before a recording.
+    p.storage.set(STORAGE_KEYS.hasRecord, 'true');
+    starting = true;
     ensureRecorder().start({ sampleRate: SAMPLE_RATE, maxDurationMs: MAX_RECORDING_MS });
   }
 

@@ -311,6 +311,35 @@ describe('speaking panel, signed in', () => {
     });
   });
 
+  /** The recorders the panel makes fail their first start with `err`. */
+  function recordersFailFirstStart(err: unknown): void {
+    const make = world.platform.createRecorder.bind(world.platform);
+    Object.assign(world.platform, {
+      createRecorder: () => Object.assign(make(), { failNextStart: err }),
+    });
+  }
+
+  it.each(['android', 'ios'] as const)(
+    'on %s, a microphone refused at the first attempt shows the dialog and the button stays usable',
+    async (name) => {
+      Object.assign(world.platform, { name });
+      recordersFailFirstStart(new DOMException('Permission denied', 'NotAllowedError'));
+      world.platform.dialogAnswers = ['cancel'];
+      const w = await shownPanel();
+      await startRecording(w);
+      expect(world.platform.dialogs.map((d) => d.message)).toEqual(['Microphone permission is required. Go to settings to enable it?']);
+      expect(recordButton(w).attributes('data-state')).toBe('idle');
+      expect(world.logText()).not.toContain('recording failed');
+
+      // Allowed meanwhile: the next tap records (outside Android, after the check).
+      await recordButton(w).trigger('click');
+      await flushPromises();
+      expect(recorder()?.calls).toEqual(['start', 'start']);
+      expect(recordButton(w).attributes('data-state')).toBe('recording');
+      expect(world.platform.dialogs).toHaveLength(1);
+    },
+  );
+
   it('reports the practice time and count at onHide, then starts again from 0', async () => {
     vi.setSystemTime(Date.parse('2026-01-02T10:00:00Z'));
     const w = await shownPanel();

@@ -184,7 +184,7 @@ describe('"From memory"', () => {
 });
 
 describe('sentences to practise again', () => {
-  const stored = () => JSON.parse(world.platform.storage.get('practice_again') ?? '[]') as Array<Record<string, unknown>>;
+  const stored = () => JSON.parse(world.platform.storage.get('practice_again_u-7') ?? '[]') as Array<Record<string, unknown>>;
 
   it('keeps a sentence scored below 60 with its clip and times, and lets it go at 80', async () => {
     speech = () => jsonResponse({ RecognitionStatus: 'Success', NBest: [{ AccuracyScore: 42 }] });
