@@ -9,6 +9,7 @@ import {
   formatControlProblems,
   formatViolations,
   gradientFindings,
+  overlayFindings,
   textsOverClip,
   textsOverGradients,
 } from './axe';
@@ -38,6 +39,7 @@ export interface Row {
 
 export const ME = 'pages/profile/profile';
 export const HOME = 'pages/index/index';
+export const TASK = 'pages/task/task';
 export const CELL = `[data-page="${HOME}"] [data-testid="feed-cell"][data-current="true"]`;
 /** The texts every clip shows over its frame. */
 export const CLIP_TEXTS = [
@@ -85,6 +87,19 @@ export async function homeFeed(page: Page): Promise<void> {
   await switchTab(page, HOME);
   await onScreen(page, HOME);
   await playingClip(page, CELL);
+}
+
+/**
+ * Shows list `index` of the Me tab (0 liked, 1 saved) by its title, and waits until the pager
+ * has glided there and come to rest (its lists are unlocked again).
+ */
+export async function showMeList(page: Page, index: 0 | 1): Promise<void> {
+  const me = screen(page, ME);
+  await me.getByTestId(`profile-tab-${index}`).click();
+  await expect(me.getByTestId(`profile-tab-${index}`)).toHaveAttribute('aria-selected', 'true');
+  const pager = me.getByTestId('profile-pager');
+  await expect.poll(() => pager.evaluate((el, i) => Math.abs(el.scrollLeft - i * el.clientWidth) < 1, index)).toBe(true);
+  await expect(me.getByTestId(`profile-list-${index === 0 ? 'liked' : 'saved'}`)).not.toHaveClass(/locked/);
 }
 
 /** The practice popup on the current clip, on panel `tab` (0 Speak, 1 Quiz, 2 Chat). */
@@ -160,6 +175,38 @@ export async function newerVersionWaits(page: Page): Promise<void> {
   );
 }
 
+/**
+ * From now on until `dismissToasts`, every toast of the page stays: its time on screen (2 s)
+ * runs from when it stands, and a look at it (a picture, an audit) may take longer than that on
+ * a busy machine. The hold is set as a toast starts to come in, before its timer is.
+ */
+export async function holdToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __holdToasts?: boolean; __holdToastsListening?: boolean };
+    w.__holdToasts = true;
+    if (w.__holdToastsListening) return;
+    w.__holdToastsListening = true;
+    document.addEventListener(
+      'ionToastWillPresent',
+      (e) => {
+        if (w.__holdToasts) (e.target as HTMLElement & { duration: number }).duration = 0;
+      },
+      true,
+    );
+  });
+}
+
+/** Ends the hold of `holdToasts`, dismisses the toasts it kept and waits until they are gone. */
+export async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __holdToasts?: boolean }).__holdToasts = false;
+  });
+  await page
+    .locator('ion-toast')
+    .evaluateAll((toasts) => Promise.all(toasts.map((t) => (t as HTMLElement & { dismiss(): Promise<boolean> }).dismiss())));
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
 /** Every finding of one screen, as text; empty when it passes. */
 async function check(page: Page, row: Row, language: Language): Promise<string> {
   await pagesAtRest(page);
@@ -169,8 +216,9 @@ async function check(page: Page, row: Row, language: Language): Promise<string> 
   const { blocking, contrastUnjudged } = await audit(page);
   if (blocking.length) found.push(formatViolations(blocking));
   // What axe could not judge: texts over a clip are measured at the worst frame, texts over a
-  // gradient along its stops (last: it scrolls them into view). The rest lie over a clip or
-  // under an overlay's backdrop (a toast, a dialog) and are listed with the run.
+  // gradient along its stops (it scrolls them into view), texts of an overlay against the
+  // overlay's own layers (last: it moves the focus). The rest lie over a clip or under an
+  // overlay's backdrop and are listed with the run.
   for (const n of contrastUnjudged.filter((u) => !u.any.some((c) => /gradient/i.test(c.message))))
     test.info().annotations.push({
       type: 'contrast left to review',
@@ -180,6 +228,7 @@ async function check(page: Page, row: Row, language: Language): Promise<string> 
   if (controls.length) found.push(formatControlProblems(controls));
   if (row.clip) found.push(...clipFindings(await textsOverClip(page, row.clip, row.overClip), row.measured ?? []));
   found.push(...gradientFindings(await textsOverGradients(page, contrastUnjudged)));
+  found.push(...(await overlayFindings(page)));
   return found.length ? `${row.name} (${language}):\n  ${found.join('\n  ')}` : '';
 }
 

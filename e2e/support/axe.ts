@@ -1,10 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { AxeResults, ImpactValue, NodeResult, Result } from 'axe-core';
 import type { Page } from '@playwright/test';
-import { contrastAlong, contrastOverFrames, MIN_CONTRAST, over, parseColor, WHITE, type Rgba } from './contrast';
+import { BLACK, contrastAlong, contrastOverFrames, MIN_CONTRAST, over, parseColor, WHITE, type Rgba } from './contrast';
 
-// The accessibility checks of a screen: axe-core over the whole document, and a walk over the
-// controls a learner can see, as a screen reader meets them.
+// The accessibility checks of a screen: axe-core over the whole document, a walk over the
+// controls a learner can see, as a screen reader meets them, and a reading of Ionic's overlays
+// (dialogs, toasts, sheets) inside their shadow roots, their parts visited with the Tab key.
 
 /** The impacts that fail a screen. */
 const BLOCKING: readonly ImpactValue[] = ['serious', 'critical'];
@@ -376,4 +377,185 @@ export function gradientFindings(texts: readonly GradientText[]): string[] {
     if (ratio < MIN_CONTRAST) found.push(`${g.where} "${g.text}": contrast ${ratio.toFixed(2)} — ${g.color} over ${g.stops.join(' → ')}`);
   }
   return found;
+}
+
+/** Ionic's overlays that draw their own parts (in a shadow root or as scoped markup). */
+const OVERLAYS = 'ion-alert, ion-toast, ion-action-sheet, ion-loading, ion-popover, ion-picker';
+
+export interface OverlayText {
+  where: string;
+  text: string;
+  /** Computed `color`, with the opacity of the element and its composed ancestors folded into alpha. */
+  color: string;
+  /** Backgrounds from the overlay's host down to the text, each with its opacity folded in. */
+  backings: string[];
+  /** Large text (24 px, or 18.66 px bold) needs 3:1 only. */
+  large: boolean;
+  /** Index of the overlay control (in `OverlayState.controls`) the text lies in, or -1. */
+  control: number;
+}
+
+export interface OverlayLook {
+  outline: string;
+  boxShadow: string;
+  background: string;
+}
+
+export interface OverlayState {
+  texts: OverlayText[];
+  /** The overlays' focusable parts, in the order of the composed tree: a path and their look now. */
+  controls: Array<{ where: string; look: OverlayLook }>;
+  /** Index in `controls` of the part that holds the focus, or -1 when the focus lies outside the overlays. */
+  active: number;
+}
+
+/**
+ * Runs in the page: every visible text and focusable part of the overlays that stand, reached
+ * through their shadow roots and slots, with the colours from the overlay's host down to the text.
+ */
+function readOverlays(selector: string): OverlayState {
+  const parentOf = (el: Element): Element | null => el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+  const childrenOf = (el: Element): Element[] => {
+    if (el.shadowRoot) return Array.from(el.shadowRoot.children);
+    if (el instanceof HTMLSlotElement) return el.assignedElements({ flatten: true });
+    return Array.from(el.children);
+  };
+  const describe = (el: Element): string => {
+    const host = (el.getRootNode() as ShadowRoot).host;
+    const cls = Array.from(el.classList)
+      .filter((c) => !c.startsWith('sc-'))
+      .slice(0, 2)
+      .join('.');
+    return `${host ? `${host.tagName.toLowerCase()} >>> ` : ''}${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''}`;
+  };
+  const withAlpha = (css: string, factor: number): string => {
+    const m = /^rgba?\(([^)]*)\)$/.exec(css.trim());
+    if (!m?.[1] || factor === 1) return css;
+    const parts = m[1].split(',').map((p) => p.trim());
+    const a = parts.length === 4 ? Number.parseFloat(parts[3] ?? '1') : 1;
+    return `rgba(${parts.slice(0, 3).join(', ')}, ${a * factor})`;
+  };
+  let deepActive: Element | null = document.activeElement;
+  while (deepActive?.shadowRoot?.activeElement) deepActive = deepActive.shadowRoot.activeElement;
+  const texts: OverlayText[] = [];
+  const controls: Element[] = [];
+  const FOCUSABLE =
+    'button:not(:disabled), a[href], input:not([type="hidden"]):not(:disabled), textarea, select, [tabindex]:not([tabindex="-1"])';
+  for (const host of Array.from(document.querySelectorAll(selector))) {
+    if (host.classList.contains('overlay-hidden') || !host.checkVisibility()) continue;
+    // The element and its composed ancestors up to the host, nearest first.
+    const chain = (el: Element): Element[] => {
+      const list: Element[] = [];
+      for (let e: Element | null = el; e; e = parentOf(e)) {
+        list.push(e);
+        if (e === host) break;
+      }
+      return list;
+    };
+    const opacityOf = (list: Element[]): number => list.reduce((o, e) => o * Number.parseFloat(getComputedStyle(e).opacity), 1);
+    const walk = (el: Element): void => {
+      if (el.matches(FOCUSABLE) && el.checkVisibility({ visibilityProperty: true })) controls.push(el);
+      const own = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      const box = el.getBoundingClientRect();
+      if (own && box.width > 0 && box.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        const layers = chain(el);
+        const style = getComputedStyle(el);
+        const backings = layers
+          .map((e, i) => ({ bg: getComputedStyle(e).backgroundColor, opacity: opacityOf(layers.slice(i)) }))
+          .filter(({ bg }) => bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent')
+          .map(({ bg, opacity }) => withAlpha(bg, opacity))
+          .reverse();
+        const size = Number.parseFloat(style.fontSize);
+        const control = layers.find((e) => controls.includes(e));
+        texts.push({
+          where: describe(el),
+          text: own.slice(0, 30),
+          color: withAlpha(style.color, opacityOf(layers)),
+          backings,
+          large: size >= 24 || (size >= 18.66 && Number.parseInt(style.fontWeight, 10) >= 700),
+          control: control ? controls.indexOf(control) : -1,
+        });
+      }
+      for (const child of childrenOf(el)) walk(child);
+    };
+    walk(host);
+  }
+  return {
+    texts,
+    controls: controls.map((el) => {
+      const s = getComputedStyle(el);
+      return {
+        where: describe(el),
+        look: { outline: `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`, boxShadow: s.boxShadow, background: s.backgroundColor },
+      };
+    }),
+    active: deepActive ? controls.indexOf(deepActive) : -1,
+  };
+}
+
+/** The texts of `state` (those in control `control` only, when given) that read below their minimum contrast. */
+function overlayTextFindings(state: OverlayState, control?: number, when = ''): string[] {
+  const found: string[] = [];
+  for (const t of state.texts) {
+    if (control !== undefined && t.control !== control) continue;
+    const color = parseColor(t.color);
+    const backings = t.backings.map(parseColor);
+    if (!color || backings.some((b) => !b)) {
+      found.push(`${t.where} "${t.text}"${when}: colours not read (${t.color} on ${t.backings.join(' / ')})`);
+      continue;
+    }
+    // An overlay without an opaque layer of its own lets the page through: any grey at worst.
+    const layers = backings as Rgba[];
+    const opaque = layers.findLastIndex((b) => b.a === 1);
+    const ratio =
+      opaque >= 0 ? contrastAlong(color, layers.slice(opaque + 1), [layers[opaque] as Rgba]) : contrastAlong(color, layers, [BLACK, WHITE]);
+    const min = t.large ? 3 : MIN_CONTRAST;
+    if (ratio < min)
+      found.push(`${t.where} "${t.text}"${when}: contrast ${ratio.toFixed(2)} (needs ${min}) — ${t.color} on ${t.backings.join(' / ')}`);
+  }
+  return found;
+}
+
+/** What is wrong with the look of the focused part `i` of `state`, given its look while another part held the focus. */
+function focusLookFindings(state: OverlayState, i: number, unfocused: OverlayLook | undefined): string[] {
+  const part = state.controls[i];
+  if (!part) return [];
+  const found: string[] = [];
+  // The browser's own ring (outline-style auto) is drawn in two tones, black and white, a
+  // heavy frame around a whole dialog: the app draws its own, in its colours.
+  if (part.look.outline.startsWith('auto')) found.push(`${part.where}: shows the browser's own focus ring, not the app's`);
+  const same = unfocused && JSON.stringify(unfocused) === JSON.stringify(part.look);
+  if (same) found.push(`${part.where}: looks the same focused and not`);
+  return found;
+}
+
+/**
+ * The overlays that stand (alerts, toasts, action sheets, loading, pop-overs, pickers), read
+ * inside their shadow roots: axe leaves their texts unjudged (a button's ripple lies over its
+ * label), so every text is measured here against the overlay's own layers. The parts are then
+ * visited with the Tab key, as a keyboard meets them: each focused part must show its focus in
+ * the app's own way and keep its text readable. It moves the focus: run it last.
+ */
+export async function overlayFindings(page: Page): Promise<string[]> {
+  const atRest = await page.evaluate(readOverlays, OVERLAYS);
+  const found = overlayTextFindings(atRest);
+  if (!atRest.controls.length) return found;
+  // Where the overlay put the focus as it opened, then every stop of the Tab key in it.
+  const stops: OverlayState[] = atRest.active >= 0 ? [atRest] : [];
+  for (let i = 0; i < atRest.controls.length + 2; i++) {
+    await page.keyboard.press('Tab');
+    const state = await page.evaluate(readOverlays, OVERLAYS);
+    if (state.active >= 0 && stops.some((s) => s.active === state.active)) break;
+    if (state.active >= 0) stops.push(state);
+  }
+  for (const stop of stops) {
+    const unfocused = stops.find((s) => s.active !== stop.active)?.controls[stop.active]?.look;
+    found.push(...focusLookFindings(stop, stop.active, unfocused));
+    found.push(...overlayTextFindings(stop, stop.active, ' when focused'));
+  }
+  return [...new Set(found)];
 }

@@ -10,7 +10,9 @@ import {
   CELL,
   CLIP_TEXTS,
   closePopup,
+  dismissToasts,
   FIRST_SLIDE,
+  holdToasts,
   homeFeed,
   type Language,
   ME,
@@ -21,6 +23,7 @@ import {
   type Row,
   settingsRow,
   sheetRow,
+  showMeList,
   tabRow,
   VIEWER_CELL,
   walk,
@@ -107,9 +110,11 @@ const GUEST: Row[] = [
       // No account has this address: the sign-in is refused with a toast.
       await login.getByTestId('field-email').fill('nobody@mail.test');
       await login.getByTestId('field-password').fill('nobody-pass1');
+      await holdToasts(page);
       await login.getByTestId('button-login').click();
       await expect(page.locator('ion-toast')).toBeVisible();
     },
+    close: dismissToasts,
   },
   pageRow('e-mail sign-up', 'pages/createaccountsignupemail/createaccountsignupemail'),
   pageRow('password reset', 'pages/forgotpassword/forgotpassword'),
@@ -202,14 +207,8 @@ const LEARNER: Row[] = [
   },
   {
     name: 'Me tab, saved clips',
-    open: async (page) => {
-      await screen(page, ME).getByTestId('profile-tab-1').click();
-      await expect(screen(page, ME).getByTestId('profile-tab-1')).toHaveAttribute('aria-selected', 'true');
-    },
-    close: async (page) => {
-      await screen(page, ME).getByTestId('profile-tab-0').click();
-      await expect(screen(page, ME).getByTestId('profile-tab-0')).toHaveAttribute('aria-selected', 'true');
-    },
+    open: (page) => showMeList(page, 1),
+    close: (page) => showMeList(page, 0),
   },
   {
     name: 'single-clip viewer',

@@ -40,6 +40,7 @@ export function createIonicUi(): PlatformUi {
         message: opts.message,
         buttons,
         backdropDismiss: false,
+        cssClass: 'zembra-dialog',
       });
       await alert.present();
       const { role } = await alert.onDidDismiss();
