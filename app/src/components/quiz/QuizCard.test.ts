@@ -189,6 +189,12 @@ describe('the quiz card', () => {
     expect(w.findAll('[data-testid="quiz-option"]').map((o) => o.text())).toEqual(['上海', '北京', '广州']);
     expect(w.classes()).toContain('rtl');
     expect(marks(w)[1]).toBe('right');
+    // The tick and the sparkles point no way: nothing turns them round in Arabic.
+    expect(
+      option(w, 1)
+        .findAll('img')
+        .map((img) => img.classes('flip-rtl')),
+    ).toEqual([false, false]);
   });
 
   it('a new quiz list rebuilds a shown card at once, a hidden one when it shows again', async () => {
