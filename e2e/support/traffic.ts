@@ -26,6 +26,8 @@ export interface Refusal {
 export interface Traffic {
   calls: BackendCall[];
   refusals: Refusal[];
+  /** Answers of the backend with another status than 200, as "<status> <endpoint>". */
+  backendFailures: string[];
   /** Calls to the backend that have not ended yet. */
   pending(): number;
   /** Most calls that match `filter` in any 60 s of the run. */
@@ -59,8 +61,13 @@ export function watchTraffic(page: Page): Traffic {
       deviceId: typeof device === 'string' ? device : undefined,
     });
   });
+  const backendFailures: string[] = [];
   page.on('response', (response: Response) => {
     if (response.status() === 429) refusals.push({ url: response.url(), status: 429 });
+    const url = new URL(response.url());
+    if (response.url().startsWith(`${BACKEND}/api/`) && response.request().method() !== 'OPTIONS' && response.status() !== 200) {
+      backendFailures.push(`${response.status()} ${url.pathname.split('/').pop()}`);
+    }
   });
   const ended = (request: Request): void => {
     open.delete(request);
@@ -70,6 +77,7 @@ export function watchTraffic(page: Page): Traffic {
   return {
     calls,
     refusals,
+    backendFailures,
     pending: () => open.size,
     busiestMinute(filter) {
       const times = calls.filter(filter).map((c) => c.at);

@@ -100,6 +100,8 @@ test.describe('brisk use', () => {
     await expect.poll(() => traffic.pending(), { timeout: 30_000 }).toBe(0);
 
     expect(traffic.refusals).toEqual([]);
+    // And nothing else was refused: every report the app sent is kept.
+    expect(traffic.backendFailures).toEqual([]);
     const authenticated = traffic.busiestMinute((c) => c.kind === 'authenticated');
     const chat = traffic.busiestMinute((c) => c.kind === 'authenticated' && c.name === 'create_bot_chat_completion');
     const devices = new Set(traffic.calls.map((c) => c.deviceId));
