@@ -21,7 +21,10 @@ const config: CapacitorConfig = {
       backgroundColor: '#000000',
       showSpinner: false,
     },
-    Keyboard: { resize: KeyboardResize.Native },
+    // The web view keeps its size and place when the keyboard comes up: each screen moves what
+    // must stay in view itself, from the keyboard's height (the chat lifts its input area, the
+    // account forms make room under their fields, the report keeps its cursor clear).
+    Keyboard: { resize: KeyboardResize.None },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 };

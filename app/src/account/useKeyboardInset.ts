@@ -1,5 +1,7 @@
 // Keeps the field being typed above the on-screen keyboard: the screen's scroll area gets the
-// keyboard's height as extra room at its bottom, and the focused field is scrolled into view.
+// keyboard's height as extra room at its bottom, and the focused field is scrolled into view,
+// unless the field keeps itself clear of the keyboard (`data-keyboard-clearance`, the report's
+// text area, whose page must not be pushed up).
 import { onScopeDispose, ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 
@@ -8,7 +10,7 @@ export const KEYBOARD_SETTLE_MS = 250;
 
 function revealFocusedField(): void {
   const el = document.activeElement;
-  if (!(el instanceof HTMLElement) || !el.matches('input, textarea')) return;
+  if (!(el instanceof HTMLElement) || !el.matches('input, textarea') || el.hasAttribute('data-keyboard-clearance')) return;
   el.scrollIntoView({ block: 'center', behavior: 'smooth' });
 }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, HttpResponse } from '@/platform';
 import { useAppStore } from '@/store';
 import { envelope, pathOf, routeBackend, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
-import { FOCUS_SCROLL_DELAY_MS, useReport } from './useReport';
+import { FOCUS_SCROLL_DELAY_MS, useReport, type TextAreaLayout } from './useReport';
 
 const REPORT = '/api/v1/user/user_report';
 const NOW = 1_767_225_600_000;
@@ -148,6 +148,54 @@ describe('sending a report', () => {
 });
 
 describe('keeping the text area in view', () => {
+  /** A screen 844 px high whose text area ends 600 px from its top, scrolled to `scrollTop`. */
+  function typing(fieldBottomAtTop = 600) {
+    vi.useFakeTimers();
+    const layout: TextAreaLayout = { scrollTop: 0, fieldBottom: fieldBottomAtTop, screenHeight: 844 };
+    const moves: number[] = [];
+    const r = useReport(
+      () => 'v-9',
+      (top) => {
+        moves.push(top);
+        layout.fieldBottom -= top - layout.scrollTop;
+        layout.scrollTop = top;
+      },
+      () => layout,
+    );
+    return { r, moves, layout };
+  }
+
+  it.each([
+    // 844 − 336 − 100 = 408 px are clear above the keyboard.
+    ['ends 600 px down: the page moves 192 px', 600, 336, [0, 192]],
+    ['ends exactly 100 px above the keyboard: nothing moves further', 408, 336, [0]],
+    ['ends higher up: nothing moves further', 250, 336, [0]],
+  ])('a text area that %s', async (_case, fieldBottom, keyboard, expected) => {
+    const { r, moves } = typing(fieldBottom);
+    r.focused();
+    world.platform.emitKeyboard(keyboard);
+    // The keyboard came up before the page was put back: its place counts only then.
+    expect(moves).toEqual([]);
+    await vi.advanceTimersByTimeAsync(FOCUS_SCROLL_DELAY_MS);
+    expect(moves).toEqual(expected);
+  });
+
+  it('follows a keyboard that grows while typing, and leaves the page alone once the text area has lost the focus', async () => {
+    const { r, moves, layout } = typing(300);
+    r.focused();
+    await vi.advanceTimersByTimeAsync(FOCUS_SCROLL_DELAY_MS);
+    world.platform.emitKeyboard(336);
+    expect(moves).toEqual([0]);
+    world.platform.emitKeyboard(500); // 844 − 500 − 100 = 244: 56 px short
+    expect(moves).toEqual([0, 56]);
+    expect(layout.fieldBottom).toBe(244);
+    r.scrolled(56);
+    r.blurred();
+    world.platform.emitKeyboard(600);
+    await vi.advanceTimersByTimeAsync(FOCUS_SCROLL_DELAY_MS);
+    expect(moves).toEqual([0, 56, 55]);
+  });
+
   it('puts the page back 100 ms after focus, and one pixel above it (never below 0) after blur', async () => {
     vi.useFakeTimers();
     const moves: number[] = [];

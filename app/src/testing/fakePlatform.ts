@@ -62,6 +62,8 @@ export interface FakePlatform extends Platform {
   emitShow(): void;
   emitHide(): void;
   emitBack(): void;
+  /** The on-screen keyboard's height reaches every listener, as the platform reports it (0: hidden). */
+  emitKeyboard(height: number): void;
 }
 
 export function jsonResponse(data: unknown, statusCode = 200): HttpResponse {
@@ -162,6 +164,7 @@ function fakeRecorder(files: Map<string, Blob>, made: FakeRecorder[]): FakeRecor
 
 export function createFakePlatform(name: PlatformName = 'android'): FakePlatform {
   const listeners = { show: new Set<() => void>(), hide: new Set<() => void>(), back: new Set<() => void>() };
+  const keyboard = new Set<(height: number) => void>();
   const on = (set: Set<() => void>, cb: () => void): (() => void) => {
     set.add(cb);
     return () => set.delete(cb);
@@ -296,7 +299,10 @@ export function createFakePlatform(name: PlatformName = 'android'): FakePlatform
     async openExternal(url) {
       fake.opened.push(url);
     },
-    onKeyboardHeight: () => () => undefined,
+    onKeyboardHeight: (cb) => {
+      keyboard.add(cb);
+      return () => keyboard.delete(cb);
+    },
     async hideSplash() {},
     async afterNextPaint() {},
     async firstScreenPainted() {},
@@ -309,6 +315,7 @@ export function createFakePlatform(name: PlatformName = 'android'): FakePlatform
     },
     emitShow: () => listeners.show.forEach((cb) => cb()),
     emitHide: () => listeners.hide.forEach((cb) => cb()),
+    emitKeyboard: (height) => keyboard.forEach((cb) => cb(height)),
     emitBack: () => listeners.back.forEach((cb) => cb()),
   };
   return fake;

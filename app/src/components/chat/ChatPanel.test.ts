@@ -8,6 +8,7 @@ import { globalData } from '@/shell/globalData';
 import { useAppStore } from '@/store';
 import { envelope, routeBackend, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
 import ChatPanel from './ChatPanel.vue';
+import capacitorConfig from '../../../capacitor.config';
 
 const CHAT = '/api/v1/chat/create_bot_chat_completion';
 const STATISTIC = '/api/v1/user/update_user_statistic';
@@ -237,6 +238,12 @@ describe('the chat panel: scrolling and the keyboard', () => {
     await typeAndSend(w, 'again');
     await run(30);
     expect(scrolls).toHaveBeenCalled();
+  });
+
+  it('is the only one to move for the keyboard: the native shell leaves the web view as it is', () => {
+    // With the shell's own resize, the web view would shrink by the keyboard's height and the
+    // input area would be lifted by it a second time.
+    expect(capacitorConfig.plugins?.Keyboard?.resize).toBe('none');
   });
 
   it('lifts the input area to the keyboard height less 100 px while it has the focus', async () => {
