@@ -209,8 +209,8 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
       if (!content) throw new Error('not a data address');
       recording = content;
     } catch (err) {
-      // The panel stays waiting until another sentence is selected.
       log.error('Resolve file URL failed: ', err);
+      finishRecording(seq);
       return;
     }
     let answer: unknown;
@@ -250,13 +250,18 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
     notePracticeScore({ clipId: clip.video_id, clip, start: line.start, end: line.end, text: sentence.characters.join('') }, score);
   }
 
-  /** The recorder failed; a failed start (no microphone, most often) asks for the microphone. */
+  /**
+   * The recorder failed: it could not start (no microphone, most often), or the recording could
+   * not be kept after the stop tap. Either way the button is free again; a failed start asks for
+   * the microphone.
+   */
   function onRecordingError(err: unknown): void {
     // A later recording is running: this was an earlier one's file.
     if (recorder?.recording) return log.error('recording not kept', err);
     const failedStart = starting;
     starting = false;
     state.isRecording = false;
+    state.isWaitting = false;
     if (!failedStart) return log.error('recording failed', err);
     log.warn('recording not started', err);
     void askForMicrophone().then((answer) => (state.microphoneBlocked = answer === 'blocked'));

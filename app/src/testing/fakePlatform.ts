@@ -92,6 +92,8 @@ export interface FakeRecorder extends Recorder {
   readonly options: RecorderOptions[];
   /** The next start fails with this error instead of starting. */
   failNextStart: unknown;
+  /** The next stop fails with this error instead of giving a file. */
+  failNextStop: unknown;
   released: boolean;
 }
 
@@ -110,6 +112,12 @@ function fakeRecorder(files: Map<string, Blob>, made: FakeRecorder[]): FakeRecor
     if (!on) return;
     on = false;
     clearTimeout(timer);
+    const failure = recorder.failNextStop;
+    recorder.failNextStop = undefined;
+    if (failure !== undefined) {
+      void Promise.resolve().then(() => failed.forEach((cb) => cb(failure)));
+      return;
+    }
     count += 1;
     const path = `recordings/fake-${made.indexOf(recorder)}-${count}.wav`;
     files.set(path, new Blob([new Uint8Array(44)], { type: 'audio/wav' }));
@@ -119,6 +127,7 @@ function fakeRecorder(files: Map<string, Blob>, made: FakeRecorder[]): FakeRecor
     calls: [],
     options: [],
     failNextStart: undefined,
+    failNextStop: undefined,
     released: false,
     get recording() {
       return on;

@@ -340,6 +340,23 @@ describe('speaking panel, signed in', () => {
     },
   );
 
+  it.each([
+    ['the recorder fails after the stop tap', () => Object.assign(recorder()!, { failNextStop: new Error('disk full') })],
+    ['the recording cannot be read', () => vi.spyOn(world.platform.files, 'readAsDataUrl').mockRejectedValue(new Error('gone'))],
+  ])('when %s, the panel leaves the waiting state and can record again', async (_name, fail) => {
+    const w = await shownPanel();
+    await startRecording(w);
+    fail();
+    await recordButton(w).trigger('click');
+    await flushPromises();
+    expect(w.find('[data-testid="speak-scoring"]').exists()).toBe(false);
+    expect(recordButton(w).attributes('data-state')).toBe('idle');
+    expect(speechRequests()).toHaveLength(0);
+    await recordButton(w).trigger('click');
+    await flushPromises();
+    expect(recordButton(w).attributes('data-state')).toBe('recording');
+  });
+
   it('reports the practice time and count at onHide, then starts again from 0', async () => {
     vi.setSystemTime(Date.parse('2026-01-02T10:00:00Z'));
     const w = await shownPanel();
