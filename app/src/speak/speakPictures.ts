@@ -1,4 +1,6 @@
 // Pictures of the speaking panel.
+import { animationPicture } from '@/lib/speak/recordingAnimation';
+
 export const SPEAK_PICTURES = {
   start: '/static/popupSpeak/start.svg',
   stop: '/static/popupSpeak/stop.svg',
@@ -11,5 +13,5 @@ export const SPEAK_PICTURES = {
 
 /** The recording animation's picture for a frame (frame 0 shows the first). */
 export function animationFrame(frame: number): string {
-  return `/static/img/speak/box-${Math.min(5, Math.max(1, frame))}.svg`;
+  return `/static/img/speak/box-${animationPicture(frame)}.svg`;
 }

@@ -5,6 +5,7 @@ import { useLanguage } from '@/hook/useLanguage';
 import type { DataUrlContent } from '@/lib/dataUrl';
 import type { VideoEntry } from '@/lib/feed/videoEntry';
 import { scoreOf } from '@/lib/speak/assessment';
+import { nextAnimationFrame } from '@/lib/speak/recordingAnimation';
 import { unitBands, type ScoreBand } from '@/lib/speak/wordBands';
 import { STORAGE_KEYS } from '@/lib/storageKeys';
 import { emptyPracticeSentenceList, referenceText, type PracticeSentenceList } from '@/lib/subtitles';
@@ -22,8 +23,6 @@ import { reportPracticeStatistic, reportRecording } from './speakReports';
 
 /** The recording animation moves on a frame this often. */
 export const ANIMATION_FRAME_MS = 350;
-/** Frames of the recording animation; after the last, it goes back to frame 1. */
-export const ANIMATION_FRAMES = 5;
 export const MAX_RECORDING_MS = 59_000;
 export const SAMPLE_RATE = 16_000;
 export const SLOW_MOTION_LIST: readonly number[] = [0.5, 0.8, 1, 1.25, 1.5];
@@ -182,9 +181,11 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
 
   function onStarted(): void {
     starting = false;
-    animation ??= setInterval(() => {
-      state.currentIndex = state.currentIndex >= ANIMATION_FRAMES ? 1 : state.currentIndex + 1;
-    }, ANIMATION_FRAME_MS);
+    if (animation === undefined) {
+      // Each recording's animation starts on its first picture.
+      state.currentIndex = 0;
+      animation = setInterval(() => (state.currentIndex = nextAnimationFrame(state.currentIndex)), ANIMATION_FRAME_MS);
+    }
     state.isRecording = true;
     state.isWaitting = false;
     state.microphoneBlocked = false;

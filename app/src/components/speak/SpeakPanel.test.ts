@@ -8,7 +8,7 @@ import { globalData } from '@/shell/globalData';
 import { useAppStore } from '@/store';
 import { envelope, pathOf, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
 import SpeakPanel from './SpeakPanel.vue';
-import { ANIMATION_FRAME_MS, MAX_RECORDING_MS } from '@/speak/useSpeakPanel';
+import { MAX_RECORDING_MS } from '@/speak/useSpeakPanel';
 
 let world: TestWorld;
 let sounds: string[];
@@ -132,9 +132,13 @@ describe('speaking panel, signed in', () => {
     expect(recorder()?.options).toEqual([{ sampleRate: 16000, maxDurationMs: MAX_RECORDING_MS }]);
     expect(recordButton(w).attributes('data-state')).toBe('recording');
     expect(world.platform.storage.get('hasRecord')).toBe('true');
-    // Frames 1 to 5, then back to 1 and 2.
-    await vi.advanceTimersByTimeAsync(ANIMATION_FRAME_MS * 7);
-    expect(w.get('[data-testid="speak-animation"]').attributes('src')).toBe('/static/img/speak/box-2.svg');
+    // A frame every 350 ms: the first picture, then pictures 2 to 5 over and over.
+    const pictures: Array<string | undefined> = [];
+    for (let i = 0; i < 11; i++) {
+      pictures.push(w.get('[data-testid="speak-animation"]').attributes('src'));
+      await vi.advanceTimersByTimeAsync(350);
+    }
+    expect(pictures).toEqual([1, 2, 3, 4, 5, 2, 3, 4, 5, 2, 3].map((n) => `/static/img/speak/box-${n}.svg`));
 
     await recordButton(w).trigger('click');
     expect(w.get('[data-testid="speak-scoring"]').text()).toBe('One second! Scoring...');
