@@ -60,7 +60,10 @@ export interface SpeakState {
   sentences: PracticeSentenceList;
   shown: boolean;
   changed: boolean;
-  /** "From memory": the selected sentence is hidden while it plays and is recorded, until scored. */
+  /**
+   * "From memory": the selected sentence is hidden from its first play on, while it is recorded,
+   * until it is scored (a recording without a score shows it again).
+   */
   fromMemory: boolean;
   /** The selected sentence is being listened to or said from memory; its score shows it again. */
   masked: boolean;
@@ -197,6 +200,13 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
     state.isWaitting = false;
   }
 
+  /** The recording came to no score: the sentence said from memory shows again. */
+  function failRecording(seq: number): void {
+    if (seq !== recordingSeq) return;
+    finishRecording(seq);
+    state.masked = false;
+  }
+
   async function onStopped(path: string): Promise<void> {
     const seq = recordingSeq;
     state.audioData = path;
@@ -211,7 +221,7 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
       recording = content;
     } catch (err) {
       log.error('Resolve file URL failed: ', err);
-      finishRecording(seq);
+      failRecording(seq);
       return;
     }
     let answer: unknown;
@@ -219,13 +229,13 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
       answer = (await assessPronunciation(recording.bytes, expected)).data;
     } catch (err) {
       log.warn('pronunciation not assessed', err);
-      finishRecording(seq);
+      failRecording(seq);
       return;
     }
     try {
-      finishRecording(seq);
       const score = scoreOf(answer);
-      if (score === null) return;
+      if (score === null) return failRecording(seq);
+      finishRecording(seq);
       // A late answer sets the score of whichever sentence is selected now.
       state.TotalScore = score;
       state.masked = false;
@@ -263,7 +273,10 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
     starting = false;
     state.isRecording = false;
     state.isWaitting = false;
-    if (!failedStart) return log.error('recording failed', err);
+    if (!failedStart) {
+      state.masked = false;
+      return log.error('recording failed', err);
+    }
     log.warn('recording not started', err);
     void askForMicrophone().then((answer) => (state.microphoneBlocked = answer === 'blocked'));
   }
@@ -332,9 +345,10 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
     state.quiz = !state.quiz;
   }
 
+  /** The switch hides the selected sentence at once, and shows it again when turned off. */
   function toggleFromMemory(): void {
     state.fromMemory = !state.fromMemory;
-    if (!state.fromMemory) state.masked = false;
+    state.masked = state.fromMemory && state.activeIndex !== null;
     writeJson(platform().storage, STORAGE_KEYS.speakFromMemory, state.fromMemory);
   }
 

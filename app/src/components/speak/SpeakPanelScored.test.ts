@@ -1,5 +1,5 @@
 // The speaking panel after a score: the characters coloured by their words, and the
-// "From memory" switch that hides the selected sentence until the score arrives.
+// "From memory" switch above the list that hides the selected sentence until the score arrives.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VideoEntry } from '@/lib/feed/videoEntry';
@@ -111,18 +111,17 @@ describe('"From memory"', () => {
     expect(row(w, 0).findAll('.character')).toHaveLength(6);
   });
 
-  it('on, hides the selected sentence while it plays, is recorded and scored, and shows it coloured after', async () => {
+  it('stands above the list, so that on, the sentence is hidden from its first play, while recorded and scored, and coloured after', async () => {
     const w = await shownPanel();
-    await row(w, 0).get('.sentence').trigger('click');
+    expect(w.find('[data-active="true"]').exists()).toBe(false);
     await memorySwitch(w).trigger('click');
     expect(world.platform.storage.get('speak_from_memory')).toBe('true');
-    expect(hidden(w, 0)).toBe(false);
 
     let answer!: (r: HttpResponse) => void;
     const scored = speech;
     speech = () => new Promise<HttpResponse>((resolve) => (answer = resolve));
     await row(w, 0).get('.sentence').trigger('click');
-    expect(w.emitted('seekVideo')).toHaveLength(2);
+    expect(w.emitted('seekVideo')).toHaveLength(1);
     expect(hidden(w, 0)).toBe(true);
     expect(row(w, 0).find('.character').exists()).toBe(false);
     expect(row(w, 0).find('[data-testid="speak-pinyin"]').exists()).toBe(false);
@@ -148,12 +147,34 @@ describe('"From memory"', () => {
     expect(referenceTexts()).toEqual(['我们去学校']);
   });
 
+  it('turned on with a sentence selected, hides it at once', async () => {
+    const w = await shownPanel();
+    await row(w, 0).get('.sentence').trigger('click');
+    expect(hidden(w, 0)).toBe(false);
+    await memorySwitch(w).trigger('click');
+    expect(hidden(w, 0)).toBe(true);
+  });
+
+  it.each([
+    ['an empty score', () => jsonResponse({ RecognitionStatus: 'NoMatch', NBest: [] })],
+    ['an error status', () => jsonResponse({ error: 'bad key' }, 401)],
+    ['a failed transfer', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('shows the sentence again after %s', async (_name, failing) => {
+    speech = failing;
+    const w = await shownPanel();
+    await memorySwitch(w).trigger('click');
+    await recordAndScore(w, 0);
+    expect(w.find('[data-testid="speak-score"]').exists()).toBe(false);
+    expect(w.get('[data-testid="speak-record"]').attributes('data-state')).toBe('idle');
+    expect(hidden(w, 0)).toBe(false);
+    expect(w.emitted('maskSubtitles')).toEqual([[true], [false]]);
+  });
+
   it('hides the translation too, and turned off shows the sentence at once', async () => {
     const w = await shownPanel();
     await row(w, 1).get('.sentence').trigger('click');
     await memorySwitch(w).trigger('click');
     await w.get('[data-testid="speak-translate"]').trigger('click');
-    await row(w, 1).get('.sentence').trigger('click');
     expect(row(w, 1).text()).not.toContain('Lesson 1');
     expect(row(w, 0).text()).toBe('We go to school.');
     await memorySwitch(w).trigger('click');
