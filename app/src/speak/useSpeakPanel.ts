@@ -236,12 +236,13 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
       const score = scoreOf(answer);
       if (score === null) return failRecording(seq);
       finishRecording(seq);
-      // A late answer sets the score of whichever sentence is selected now.
+      // A late answer sets the score of whichever sentence is selected now; the colours belong
+      // to the sentence the recording said, and show only while that one is selected.
       state.TotalScore = score;
       state.masked = false;
-      const sentence = index === null ? undefined : state.sentences.parsedPinyinArr[index];
+      const sentence = index === null || index !== state.activeIndex ? undefined : state.sentences.parsedPinyinArr[index];
       state.bands = sentence ? unitBands(sentence, answer) : null;
-      state.bandsIndex = index;
+      state.bandsIndex = sentence ? index : null;
       keepForPractice(index, score);
       sharedSounds().forEach((p) => p?.stop());
       globalData.playRightSound?.play().catch((err: unknown) => log.info('right sound not played', err));

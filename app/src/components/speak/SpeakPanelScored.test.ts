@@ -97,6 +97,27 @@ describe('colours after a score', () => {
   });
 });
 
+describe('a late answer', () => {
+  it('sets its score on the sentence selected now, without the colours of the sentence it scored', async () => {
+    let answer!: (r: HttpResponse) => void;
+    const scored = speech;
+    speech = () => new Promise<HttpResponse>((resolve) => (answer = resolve));
+    const w = await shownPanel();
+    await recordAndScore(w, 0);
+    expect(w.find('[data-testid="speak-scoring"]').exists()).toBe(true);
+    await row(w, 1).get('.sentence').trigger('click');
+    answer(await scored({} as HttpRequest));
+    await flushPromises();
+
+    expect(row(w, 1).attributes('data-active')).toBe('true');
+    expect(row(w, 1).get('[data-testid="speak-score"]').text()).toBe('72');
+    expect(row(w, 0).find('[data-testid="speak-score"]').exists()).toBe(false);
+    expect(bands(w, 0)).toEqual(['-', '-', '-', '-', '-', '-']);
+    expect(bands(w, 1)).toEqual(['-', '-', '-']);
+    expect(w.get('[data-testid="speak-record"]').attributes('data-state')).toBe('idle');
+  });
+});
+
 describe('"From memory"', () => {
   const hidden = (w: Panel, i: number) => row(w, i).find('[data-testid="speak-hidden"]').exists();
   const memorySwitch = (w: Panel) => w.get('[data-testid="speak-memory"]');
