@@ -49,6 +49,8 @@ export class FeedControls {
   private hearts = 0;
   /** Taps of the open tap window that landed on the clip itself. */
   private clipTaps = 0;
+  /** The popup is closing because a panel opens a page: the clip is not played at its close. */
+  private closingForPage = false;
 
   constructor(private readonly ctx: ControlsContext) {}
 
@@ -167,6 +169,7 @@ export class FeedControls {
     const s = this.s;
     const info = ports.systemInfo();
     s.hasEnded = true;
+    s.leftForPanelPage = false;
     s.heightNum = popupHeightFraction(info.windowHeight);
     s.popupHeight = info.windowHeight * s.heightNum + (options.popupAddsBottomInset ? info.safeAreaInsets.bottom : 0);
     s.popupOpen = true;
@@ -204,8 +207,11 @@ export class FeedControls {
       s.swiperCurrent = options.firstPanel;
     }
     const entry = currentEntry(s);
-    // A popup closed because the page hides leaves the clip paused: nothing plays on a hidden page.
-    if (!entry || (!shown && s.isHide)) return;
+    const forPage = !shown && this.closingForPage;
+    if (!shown) this.closingForPage = false;
+    // A popup closed because the page hides, or because a page opens over it, leaves the clip
+    // paused: nothing plays on a page that is covered.
+    if (!entry || (!shown && s.isHide) || forPage) return;
     entry.state = 'play';
     entry.muted = false;
     const k = s.k;
@@ -225,9 +231,23 @@ export class FeedControls {
     PANELS.forEach((p) => (p === panel ? hooks.panelShown?.(p) : hooks.panelHidden?.(p)));
   }
 
-  /** `closePopup`: "×", a panel's "close-popup", skip, page hide, language change. */
+  /** `closePopup`: "×", skip, page hide, language change. */
   closePopup(): void {
     this.s.popupOpen = false;
+  }
+
+  /**
+   * A panel's "close-popup": the panels close the popup only to open a page over this one, so it
+   * closes as at a page hide. The clip is paused (should the popup's own pause still be to come)
+   * and not played when the sheet has closed; the next show knows the page was opened from here.
+   */
+  closePopupForPage(): void {
+    const s = this.s;
+    const entry = currentEntry(s);
+    if (entry) this.ctx.playback.pause(s.k, entry);
+    this.closingForPage = true;
+    s.leftForPanelPage = true;
+    this.closePopup();
   }
 
   /** `onSkip`: close, then 400 ms later move on to the next clip (nothing on the last one). */

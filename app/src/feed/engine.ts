@@ -157,7 +157,9 @@ export class FeedEngine {
       this.initDataList();
       s.dataListLogged = signedIn;
     }
-    this.source.first();
+    const backFromPanelPage = s.leftForPanelPage && s.dataList.length > 0;
+    s.leftForPanelPage = false;
+    if (!(backFromPanelPage && this.options.keepsClipAfterPanelPage)) this.source.first();
     if (this.options.resumesAtShow) {
       try {
         const entry = currentEntry(s);
@@ -175,7 +177,7 @@ export class FeedEngine {
     }
   }
 
-  /** `onHide`: pause, report, close the practice popup. */
+  /** `onHide`: pause, report, close the practice popup (the viewer, covered, plays nothing too). */
   onHide(): void {
     const s = this.state;
     s.isHide = true;

@@ -21,6 +21,11 @@ export interface FeedEngineOptions {
   playDelayAfterChangeMs: number;
   /** At a show, the current clip plays on (unless the practice popup is open). */
   resumesAtShow: boolean;
+  /**
+   * Back from a page that a panel of the popup opened, the show leaves the clip as it was: not
+   * rebuilt by the list source, paused where it was.
+   */
+  keepsClipAfterPanelPage: boolean;
   /** At a show, the community notice box is offered. */
   offersNoticeBox: boolean;
   /** Switch to the cached file and resume at the stall position when a clip stalls. */
@@ -62,6 +67,7 @@ export const HOME_FEED: FeedEngineOptions = {
   roundMeasuredLength: true,
   playDelayAfterChangeMs: 200,
   resumesAtShow: true,
+  keepsClipAfterPanelPage: false,
   offersNoticeBox: true,
   recoversStalls: true,
   retriesSubtitles: true,
@@ -86,6 +92,7 @@ export const SINGLE_VIDEO_VIEWER: FeedEngineOptions = {
   roundMeasuredLength: false,
   playDelayAfterChangeMs: 500,
   resumesAtShow: false,
+  keepsClipAfterPanelPage: true,
   offersNoticeBox: false,
   recoversStalls: false,
   retriesSubtitles: false,

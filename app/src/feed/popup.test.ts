@@ -256,4 +256,30 @@ describe('closing at page hide', () => {
     expect(ports.players.ops.filter((op) => op.startsWith('play'))).toEqual([]);
     expect(engine.state).toMatchObject({ scrollable: true, boxStyle: { transform: 'none' } });
   });
+
+  it('a panel closing it to open a page leaves the clip paused, also within the 200 ms before its own pause', async () => {
+    ports.signedIn = true;
+    const engine = await open();
+    engine.controls.task();
+    engine.controls.onPopupChange(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.state.dataList[0]?.state).toBe('play');
+    ports.players.ops.length = 0;
+    engine.controls.closePopupForPage();
+    engine.controls.onPopupChange(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(engine.state.popupOpen).toBe(false);
+    expect(engine.state.dataList[0]).toMatchObject({ state: 'pause', muted: true });
+    expect(ports.players.ops).toEqual(['pause 0']);
+    // The Home tab's next show plays it on, as every show does; "×" later plays it as before.
+    engine.onHide();
+    engine.onShow();
+    expect(engine.state.dataList[0]?.state).toBe('play');
+    engine.controls.task();
+    engine.controls.onPopupChange(true);
+    engine.controls.closePopup();
+    engine.controls.onPopupChange(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ports.players.ops.at(-1)).toBe('play 0');
+  });
 });

@@ -111,6 +111,8 @@ export interface FeedState {
   popupHeight: number;
   /** The popup was opened during this visit: no automatic opening at its end. */
   hasEnded: boolean;
+  /** A panel of the popup closed it to open a page over this one, which the next show returns from. */
+  leftForPanelPage: boolean;
 
   /** The notice box is open. */
   newsBoxOpen: boolean;
@@ -170,6 +172,7 @@ export function createFeedState(firstPanel: number): FeedState {
     heightNum: 0.7,
     popupHeight: 0,
     hasEnded: false,
+    leftForPanelPage: false,
     newsBoxOpen: false,
     soundBlocked: false,
   };

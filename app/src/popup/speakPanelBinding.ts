@@ -32,7 +32,8 @@ export function useSpeakPanelBinding(engine: FeedEngine, entry: ComputedRef<Vide
     onSeekVideo: (start: number, end: number) => playback.seekVideo(start, end),
     onStopVideo: () => playback.stopVideo(),
     onSlowRate: (rate: number) => playback.slowRate(rate),
-    'onClose-popup': () => controls.closePopup(),
+    // The panel closes the popup only to open a page over the host.
+    'onClose-popup': () => controls.closePopupForPage(),
     onMaskSubtitles: (masked: boolean) => {
       subtitlesMasked.value = masked;
     },
