@@ -185,8 +185,9 @@ test.describe('chat partner', () => {
     await expect.poll(() => calls.length).toBe(2);
     const answer = await calls[1]!.reply;
     await expect.poll(() => textOf(bubbles(page).nth(2)), { timeout: 15_000 }).toBe(answer.replace(/-/g, '  '));
-    // Each bubble runs in the direction of its own words: the English reply stays left to right.
-    await expect(bubbles(page).nth(2)).toHaveCSS('direction', 'ltr');
+    // Each bubble runs in the direction of its own words: the partner explains in the language of
+    // the learner's sign-in, so the reply reads right to left.
+    await expect(bubbles(page).nth(2)).toHaveCSS('direction', 'rtl');
     await screenshot(page, 'chat-ar');
   });
 });

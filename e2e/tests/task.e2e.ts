@@ -34,9 +34,9 @@ async function reachTodaysGoals(request: APIRequestContext, token: string, userI
       user_id: userId,
       video_id,
       history_id: randomUUID(),
+      // An end-of-play report: the clip was watched to its end, so the visit counts as complete.
       video_duration: 3000,
       watch_duration: 3000,
-      exist_video: true,
     });
     await authedPost(request, token, '/api/v1/video/update_user_quiz', { user_id: userId, video_id, quiz_status: 'right' });
     await authedPost(request, token, '/api/v1/speak/update_user_speak', {
