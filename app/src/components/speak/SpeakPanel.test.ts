@@ -99,8 +99,8 @@ describe('speaking panel, signed in', () => {
     const w = await shownPanel();
     expect(w.findAll('[data-testid="speak-row"]')).toHaveLength(3);
     const first = row(w, 0)
-      .findAll('.unit')
-      .map((u) => [u.get('.pinyin').text().replace('\u200b', ''), u.get('.character').text()]);
+      .findAll('[data-testid="speak-column"]')
+      .map((u) => [u.get('.pinyin').text(), u.get('.character').text()]);
     expect(first).toEqual([
       ['wǒ', '我'],
       ['men', '们'],

@@ -1,0 +1,89 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { Box } from './layout';
+
+// Layout checks of the speaking panel, read from the page as it is drawn: the sentences'
+// columns (each syllable over its own character, the same gap between every two columns).
+
+/** The least room between two syllables side by side, CSS px. */
+const SYLLABLE_GAP_PX = 4;
+/** Measuring slack, CSS px. */
+const SLACK_PX = 0.5;
+
+interface MeasuredColumn {
+  pinyin: string;
+  column: Box;
+  syllable: Box;
+  character: Box;
+}
+
+const right = (b: Box): number => b.x + b.width;
+const centre = (b: Box): number => b.x + b.width / 2;
+
+/** Every sentence row's columns: a column is the box that holds a syllable and its character. */
+function measureColumns(page: Page): Promise<MeasuredColumn[][]> {
+  return page.getByTestId('speak-row').evaluateAll((rows) => {
+    const box = (el: Element | null): Box => {
+      const r = (el ?? document.body).getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    return rows.map((row) =>
+      Array.from(row.querySelectorAll('.pinyin')).map((syllable) => ({
+        pinyin: syllable.textContent?.trim() ?? '',
+        column: box(syllable.parentElement),
+        syllable: box(syllable),
+        character: box(syllable.parentElement?.querySelector('.character') ?? null),
+      })),
+    );
+  });
+}
+
+/**
+ * Fails unless every syllable stands centred over its own character, every column is as wide as
+ * the wider of the two, and the same gap (room enough between two syllables) stands between every
+ * two neighbouring columns of every line of every sentence.
+ */
+export async function expectPinyinColumns(page: Page): Promise<void> {
+  const rows = await measureColumns(page);
+  expect(rows.flat().filter((c) => c.pinyin).length, 'syllables drawn').toBeGreaterThan(0);
+  const gaps: number[] = [];
+  for (const row of rows) {
+    row.forEach((c, i) => {
+      if (c.pinyin) {
+        expect(Math.abs(centre(c.syllable) - centre(c.character)), `"${c.pinyin}" centred over its character`).toBeLessThanOrEqual(
+          SLACK_PX,
+        );
+      }
+      const widest = Math.max(c.pinyin ? c.syllable.width : 0, c.character.width);
+      expect(Math.abs(c.column.width - widest), `the column of "${c.pinyin}" as wide as the wider of the two`).toBeLessThanOrEqual(
+        SLACK_PX,
+      );
+      const next = row[i + 1];
+      // Neighbours on the same line (a wrapped line starts again at the left).
+      if (next && next.column.x > c.column.x && Math.abs(next.column.y - c.column.y) < c.column.height / 2) {
+        gaps.push(next.column.x - right(c.column));
+      }
+    });
+  }
+  expect(gaps.length, 'columns side by side').toBeGreaterThan(0);
+  expect(Math.min(...gaps), 'room between two syllables side by side').toBeGreaterThanOrEqual(SYLLABLE_GAP_PX - SLACK_PX);
+  expect(Math.max(...gaps) - Math.min(...gaps), 'the same gap between every two columns').toBeLessThanOrEqual(SLACK_PX);
+}
+
+/** Fails on any visible text under `scope` set smaller than `minPx` (the panel is drawn unscaled). */
+export async function expectTextsAtLeast(scope: Locator, minPx: number): Promise<void> {
+  const small = await scope.evaluate((root, min) => {
+    const out: string[] = [];
+    for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
+      const own = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      const style = getComputedStyle(el);
+      if (!own || el.getClientRects().length === 0 || style.visibility !== 'visible') continue;
+      if (Number.parseFloat(style.fontSize) < min) out.push(`${own.slice(0, 30)}: ${style.fontSize}`);
+    }
+    return out;
+  }, minPx);
+  expect(small, `texts set below ${minPx} px`).toEqual([]);
+}
