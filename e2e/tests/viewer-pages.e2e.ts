@@ -1,7 +1,7 @@
 // A page opened from the practice popup of the single-video viewer: "Read More" of the speaking
 // panel closes the popup first and then opens the terms, which take the learner's taps; the
 // viewer plays nothing while the terms cover it, and back returns to it with the clip paused
-// where it was.
+// where it was. The phone's back button closes the open popup before it closes the viewer.
 import type { Locator, Page } from '@playwright/test';
 import { createVerifiedAccount, signInThroughTheApp, uniqueEmail } from '../support/accounts';
 import { shownPages } from '../support/app';
@@ -78,4 +78,25 @@ test('"Read More" in the viewer: the terms take taps, and back finds the clip pa
   await expect(viewerCell(page).getByTestId('feed-play-icon')).toBeVisible();
   await expect(popup).toHaveCount(0);
   await screenshot(page, 'viewer-back-from-terms-en');
+});
+
+/** The phone's back button, as the web build hears it. */
+const pressBack = (page: Page): Promise<void> => page.evaluate(() => void window.dispatchEvent(new Event('zembra-back')));
+
+test('the back button closes the open popup first, as its "×" does, and then the viewer', async ({ page, request }) => {
+  await openLikedClipInViewer(page, request);
+  const video = viewerCell(page).locator('video');
+  await viewerCell(page).getByTestId('feed-practice').click();
+  const popup = page.getByTestId('practice-popup');
+  await expect(popup.getByTestId('speak-panel')).toBeVisible();
+  await expect.poll(async () => (await position(video)).paused).toBe(true);
+
+  await pressBack(page);
+  await expect(popup).toHaveCount(0);
+  // Closed as by "×": the clip plays on, in the viewer, which is still open.
+  await expect.poll(() => isPlaying(video)).toBe(true);
+  await pageShown(page, VIEWER);
+
+  await pressBack(page);
+  await pageShown(page, 'pages/profile/profile');
 });

@@ -2,6 +2,7 @@ import { createAnimation, type AnimationBuilder, type UseIonRouterResult } from 
 import type { Router } from 'vue-router';
 import { buildPageAddress } from '@/lib/pageAddress';
 import { log } from '@/log';
+import { closeLastOnBack } from './backClosers';
 import { pageStack } from './pageStack';
 import { coverTopPage } from './rewindCover';
 import { isTabPage, pageOf, pagePath, type Route, type TabRoute } from '@/lib/pageTable';
@@ -211,8 +212,13 @@ export async function backOrPush(route: Route, params?: Record<string, string | 
   else await push(route, params);
 }
 
-/** The platform's back action: leave the app on the entry page and the tab pages, else close the page. */
+/**
+ * The platform's back action. An open popup or bottom sheet closes first, as its own close does;
+ * only a press with none open leaves the app on the entry page and the tab pages, or else closes
+ * the page.
+ */
 export function handleBackAction(exitApp: () => void): void {
+  if (closeLastOnBack()) return;
   const top = pageStack.top;
   if (!top || pageOf(top.route)?.quit || pageStack.entries.length <= 1) exitApp();
   else back();

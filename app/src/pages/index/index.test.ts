@@ -6,7 +6,7 @@ import { setLanguage } from '@/hook/useLanguage';
 import ar from '@/i18n/ar';
 import en from '@/i18n/en';
 import { registeredPage } from '@/navigation/lifecycle';
-import { pageStack } from '@/navigation/navigate';
+import { handleBackAction, pageStack } from '@/navigation/navigate';
 import { useAppStore } from '@/store';
 import { envelope, routeBackend, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
 import IndexPage from './index.vue';
@@ -188,6 +188,29 @@ describe('the practice popup on the Home tab', () => {
       .filter((r) => new URL(r.url).pathname === '/api/v1/user/update_user_statistic')
       .map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>);
     expect(statistics).toEqual([expect.objectContaining({ [field]: 40_000 })]);
+  });
+
+  it('the back button closes the popup as "×" does, then the notice under it, and only then leaves the app', async () => {
+    signIn();
+    await openHome();
+    const notice = () => (document.querySelector('ion-modal.notice-popup') as (HTMLElement & { isOpen?: boolean }) | null)?.isOpen;
+    expect(notice()).toBe(true); // offered at the first show
+    await openPopup();
+    await vi.advanceTimersByTimeAsync(200);
+    let exits = 0;
+    handleBackAction(() => (exits += 1));
+    await vi.advanceTimersByTimeAsync(500);
+    expect($('[data-testid="practice-popup"]')).toBeNull();
+    expect($('[data-testid="feed-cell"][data-current="true"] [data-state]')?.dataset.state).toBe('play');
+    expect(exits).toBe(0);
+    expect((await quizReports()).map((r) => r.quiz_status)).toEqual(['skip']);
+    expect(notice()).toBe(true);
+    handleBackAction(() => (exits += 1));
+    await flushPromises();
+    expect(notice()).toBe(false);
+    expect(exits).toBe(0);
+    handleBackAction(() => (exits += 1));
+    expect(exits).toBe(1);
   });
 
   it('skip closes the popup and moves on to the next clip 400 ms later', async () => {
