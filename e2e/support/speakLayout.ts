@@ -87,3 +87,41 @@ export async function expectTextsAtLeast(scope: Locator, minPx: number): Promise
   }, minPx);
   expect(small, `texts set below ${minPx} px`).toEqual([]);
 }
+
+/** The line drawn under a scored character, per band: the band reads without its colour. */
+const BAND_LINES = { good: 'solid', fair: 'dashed', poor: 'wavy' } as const;
+
+/**
+ * Fails unless every scored character of `row` is underlined in its band's own line style and
+ * every scored word is named with its characters and its band's text (`bandTexts`).
+ */
+export async function expectBandsWithoutColour(row: Locator, bandTexts: Record<keyof typeof BAND_LINES, string>): Promise<void> {
+  const characters = await row.locator('.character[data-band]').evaluateAll((els) =>
+    els.map((el) => {
+      const style = getComputedStyle(el);
+      return { band: el.getAttribute('data-band') ?? '', line: style.textDecorationLine, style: style.textDecorationStyle };
+    }),
+  );
+  expect(characters.length, 'scored characters').toBeGreaterThan(0);
+  for (const c of characters) {
+    expect(c, `the line under a "${c.band}" character`).toEqual({
+      band: c.band,
+      line: 'underline',
+      style: BAND_LINES[c.band as keyof typeof BAND_LINES],
+    });
+  }
+  const words = await row.locator('[data-testid="speak-word"][data-band]').evaluateAll((els) =>
+    els.map((el) => ({
+      role: el.getAttribute('role'),
+      name: el.getAttribute('aria-label'),
+      text: Array.from(el.querySelectorAll('.character'))
+        .map((c) => c.textContent ?? '')
+        .join(''),
+      band: el.getAttribute('data-band') ?? '',
+    })),
+  );
+  expect(words.length, 'scored words').toBeGreaterThan(0);
+  for (const w of words) {
+    expect(w).toEqual({ ...w, role: 'img', name: `${w.text}: ${bandTexts[w.band as keyof typeof BAND_LINES]}` });
+  }
+}

@@ -1,10 +1,11 @@
 // How the speaking panel lays its sentences out at 390×844, in English and in Arabic: each
-// syllable over its own character in columns with the same gap in every line.
+// syllable over its own character in columns with the same gap in every line; after a score each
+// word's band reads without its colour, in the line under its characters and in its name.
 import type { Page } from '@playwright/test';
 import { useLanguage } from '../support/language';
 import { openSpeakTab } from '../support/practice';
 import { screenshot } from '../support/screens';
-import { expectPinyinColumns, expectTextsAtLeast } from '../support/speakLayout';
+import { expectBandsWithoutColour, expectPinyinColumns, expectTextsAtLeast } from '../support/speakLayout';
 import { expect, test } from '../support/test';
 
 /** The popup's panel pager has come to rest on the Speak panel. */
@@ -12,6 +13,21 @@ async function speakPanelAtRest(page: Page): Promise<void> {
   const pager = page.getByTestId('popup-pager');
   await expect(pager).toHaveAttribute('data-current', '0');
   await expect.poll(() => pager.evaluate((el) => Math.abs(el.scrollLeft))).toBe(0);
+}
+
+const BAND_TEXTS = {
+  en: { good: 'Good (80+)', fair: 'Fair (60–79)', poor: 'Try again (below 60)' },
+  ar: { good: 'جيد (80+)', fair: 'مقبول (60–79)', poor: 'أعد المحاولة (أقل من 60)' },
+} as const;
+
+/** Records the selected sentence for `ms` and waits for its score. */
+async function recordFor(page: Page, ms: number): Promise<void> {
+  const record = page.getByTestId('speak-record');
+  await record.click();
+  await expect(record).toHaveAttribute('data-state', 'recording');
+  await page.waitForTimeout(ms); // the length of what the learner says
+  await record.click();
+  await expect(page.getByTestId('speak-score')).toHaveText(/^\d+(\.\d+)?$/, { timeout: 20_000 });
 }
 
 for (const language of ['en', 'ar'] as const) {
@@ -23,6 +39,22 @@ for (const language of ['en', 'ar'] as const) {
       await expectPinyinColumns(page);
       await expectTextsAtLeast(page.getByTestId('speak-panel'), 12);
       await screenshot(page, `speak-layout-list-${language}`);
+    });
+
+    test("a scored sentence's bands read without colour: a line style per band, and each word named with its band", async ({
+      page,
+      request,
+    }) => {
+      await useLanguage(page, language);
+      await openSpeakTab(page, request, `band-${language}`);
+      const row = page.getByTestId('speak-row').first();
+      await row.locator('.sentence').click();
+      await expect(row).toHaveAttribute('data-active', 'true');
+      await recordFor(page, 1500);
+      await expect(row.getByTestId('speak-legend')).toBeVisible();
+      await expectBandsWithoutColour(row, BAND_TEXTS[language]);
+      await expectPinyinColumns(page);
+      await screenshot(page, `speak-layout-scored-${language}`);
     });
   });
 }

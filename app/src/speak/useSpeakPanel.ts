@@ -6,7 +6,7 @@ import type { DataUrlContent } from '@/lib/dataUrl';
 import type { VideoEntry } from '@/lib/feed/videoEntry';
 import { scoreOf } from '@/lib/speak/assessment';
 import { nextAnimationFrame } from '@/lib/speak/recordingAnimation';
-import { unitBands, type ScoreBand } from '@/lib/speak/wordBands';
+import { unitScores, type UnitScore } from '@/lib/speak/wordBands';
 import { STORAGE_KEYS } from '@/lib/storageKeys';
 import { emptyPracticeSentenceList, referenceText, type PracticeSentenceList } from '@/lib/subtitles';
 import { log } from '@/log';
@@ -48,9 +48,9 @@ export interface SpeakState {
   isRecording: boolean;
   isWaitting: boolean;
   TotalScore: number | null;
-  /** Colour band of each unit of the scored sentence (`bandsIndex`), or null without one. */
-  bands: Array<ScoreBand | null> | null;
-  bandsIndex: number | null;
+  /** The band and word of each unit of the scored sentence (`scoresIndex`), or null without one. */
+  scores: Array<UnitScore | null> | null;
+  scoresIndex: number | null;
   /** Path of the last recording in the platform's files. */
   audioData: string | null;
   isPlaying: boolean;
@@ -78,8 +78,8 @@ function initialState(): Omit<SpeakState, 'shown' | 'changed' | 'fromMemory'> {
     isRecording: false,
     isWaitting: false,
     TotalScore: null,
-    bands: null,
-    bandsIndex: null,
+    scores: null,
+    scoresIndex: null,
     audioData: null,
     isPlaying: false,
     expectedText: '',
@@ -160,8 +160,8 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
         isRecording: false,
         isWaitting: false,
         TotalScore: null,
-        bands: null,
-        bandsIndex: null,
+        scores: null,
+        scoresIndex: null,
         audioData: null,
         showSlowMotionList: false,
       });
@@ -241,8 +241,8 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
       state.TotalScore = score;
       state.masked = false;
       const sentence = index === null || index !== state.activeIndex ? undefined : state.sentences.parsedPinyinArr[index];
-      state.bands = sentence ? unitBands(sentence, answer) : null;
-      state.bandsIndex = sentence ? index : null;
+      state.scores = sentence ? unitScores(sentence, answer) : null;
+      state.scoresIndex = sentence ? index : null;
       keepForPractice(index, score);
       sharedSounds().forEach((p) => p?.stop());
       globalData.playRightSound?.play().catch((err: unknown) => log.info('right sound not played', err));
@@ -311,7 +311,7 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
       }
     }
     state.TotalScore = null;
-    state.bands = null;
+    state.scores = null;
     const expected = referenceText(sentence.hanzi);
     if (expected === '') return;
     state.expectedText = expected;

@@ -2,6 +2,7 @@
 // "From memory" switch above the list that hides the selected sentence until the score arrives.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLanguage } from '@/hook/useLanguage';
 import type { VideoEntry } from '@/lib/feed/videoEntry';
 import { srtFile } from '@/testing/subtitleFixtures';
 import type { HttpRequest, HttpResponse } from '@/platform';
@@ -21,11 +22,15 @@ const ENGLISH = srtFile([
   [1200, 3401, 'We go to school.'],
   [4000, 5999, 'Lesson 1'],
 ]);
+const ARABIC = srtFile([
+  [1200, 3401, 'نذهب إلى المدرسة.'],
+  [4000, 5999, 'الدرس 1'],
+]);
 const CLIP = {
   video_id: 'c01',
   original_url: 'https://cdn.test/c01.mp4',
   subtitle_list: [],
-  subtitlesObj: { pinyin_src: PINYIN, en_src: ENGLISH },
+  subtitlesObj: { pinyin_src: PINYIN, en_src: ENGLISH, ar_src: ARABIC },
 } as unknown as VideoEntry;
 const word = (Word: string, AccuracyScore: number) => ({ Word, AccuracyScore, ErrorType: 'None' });
 
@@ -57,6 +62,10 @@ const bands = (w: Panel, i: number) =>
   row(w, i)
     .findAll('.character')
     .map((c) => c.attributes('data-band') ?? '-');
+const wordNames = (w: Panel, i: number) =>
+  row(w, i)
+    .findAll('[data-testid="speak-word"][aria-label]')
+    .map((word) => word.attributes('aria-label'));
 const referenceTexts = () =>
   world.platform.requests
     .filter((r) => r.url.startsWith('https://speech.test/'))
@@ -86,6 +95,27 @@ describe('colours after a score', () => {
     // Another sentence starts without colours.
     await row(w, 1).get('.sentence').trigger('click');
     expect(bands(w, 0)).toEqual(['-', '-', '-', '-', '-', '-']);
+    expect(wordNames(w, 0)).toEqual([]);
+  });
+
+  it.each([
+    ['en', ['我们: Good (80+)', '去: Fair (60–79)', '学校: Try again (below 60)']],
+    ['ar', ['我们: جيد (80+)', '去: مقبول (60–79)', '学校: أعد المحاولة (أقل من 60)']],
+  ])('names each scored word with its band (%s), its characters kept together', async (language, names) => {
+    setLanguage(language);
+    const w = await shownPanel();
+    await recordAndScore(w, 0);
+    expect(wordNames(w, 0)).toEqual(names);
+    const words = row(w, 0).findAll('[data-testid="speak-word"]');
+    expect(
+      words.map((word) =>
+        word
+          .findAll('.character')
+          .map((c) => c.text())
+          .join(''),
+      ),
+    ).toEqual(['我们', '去', '学校', '。']);
+    expect(words.map((word) => word.attributes('role') ?? '-')).toEqual(['img', 'img', 'img', '-']);
   });
 
   it('colours nothing when the words do not spell the sentence', async () => {

@@ -39,21 +39,29 @@ function wordsOf(answer: unknown): AnswerWord[] | null {
   return out;
 }
 
+/** A scored unit: its band, and which word of the answer it belongs to (counted from 0). */
+export interface UnitScore {
+  band: ScoreBand;
+  word: number;
+}
+
 /**
- * One band per display unit of `sentence` (null for units that were not scored: punctuation,
+ * One score per display unit of `sentence` (null for units that were not scored: punctuation,
  * words without pinyin), or null when the answer's words do not line up with the sentence.
  */
-export function unitBands(sentence: PinyinSentence, answer: unknown): Array<ScoreBand | null> | null {
+export function unitScores(sentence: PinyinSentence, answer: unknown): Array<UnitScore | null> | null {
   const words = wordsOf(answer);
   if (!words) return null;
   const scores: number[] = [];
+  const wordOf: number[] = [];
   let spelled = '';
-  for (const w of words) {
+  words.forEach((w, k) => {
     for (const ch of Array.from(w.Word)) {
       scores.push(w.AccuracyScore);
+      wordOf.push(k);
       spelled += ch;
     }
-  }
+  });
   // Which unit each scored character comes from, in the order of the reference text.
   const owners: number[] = [];
   let expected = '';
@@ -65,9 +73,19 @@ export function unitBands(sentence: PinyinSentence, answer: unknown): Array<Scor
     }
   });
   if (expected === '' || spelled !== expected) return null;
-  const bands: Array<ScoreBand | null> = sentence.characters.map(() => null);
-  const lowest = new Map<number, number>();
-  owners.forEach((unit, k) => lowest.set(unit, Math.min(lowest.get(unit) ?? Infinity, scores[k] ?? 0)));
-  lowest.forEach((score, unit) => (bands[unit] = bandOf(score)));
-  return bands;
+  const lowest = new Map<number, { score: number; word: number }>();
+  owners.forEach((unit, k) => {
+    const score = scores[k] ?? 0;
+    const known = lowest.get(unit);
+    if (!known || score < known.score) lowest.set(unit, { score, word: wordOf[k] ?? 0 });
+  });
+  return sentence.characters.map((_, unit) => {
+    const scored = lowest.get(unit);
+    return scored ? { band: bandOf(scored.score), word: scored.word } : null;
+  });
+}
+
+/** One band per display unit of `sentence` (see unitScores). */
+export function unitBands(sentence: PinyinSentence, answer: unknown): Array<ScoreBand | null> | null {
+  return unitScores(sentence, answer)?.map((s) => s?.band ?? null) ?? null;
 }
