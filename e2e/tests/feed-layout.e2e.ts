@@ -1,7 +1,8 @@
 // What stands over a clip of the Home feed, measured as it is drawn, in English and in Arabic: the
 // open speed list and the subtitle band stay apart; the time of a held progress bar stays clear
 // of the author row, over the clip's picture and on its own backing; and in the practice popup's
-// small clip the subtitles keep a size that can be read. Authors with long names, as the
+// small clip the subtitles keep a size that can be read (the popup's small bar 22 px in from the
+// sides). Authors with long names, as the
 // backend may send them, fill the author row to its buttons.
 import type { Locator, Page } from '@playwright/test';
 import { createVerifiedAccount, signInThroughTheApp, uniqueEmail } from '../support/accounts';
@@ -95,6 +96,9 @@ for (const language of ['en', 'ar'] as const) {
     await cell(page).getByTestId('feed-practice').click();
     await expect(page.getByTestId('practice-popup')).toBeVisible();
     await expect(page.getByTestId('popup-play')).toHaveAttribute('data-playing', 'false');
+    // The popup's small bar: its track 22 px in from each side of the screen.
+    const track = await page.getByTestId('popup-progress').locator('.track').boundingBox();
+    expect([track?.x, track?.width]).toEqual([22, 390 - 2 * 22]);
     await page.getByTestId('popup-play').click();
     await expect(page.getByTestId('popup-play')).toHaveAttribute('data-playing', 'true');
     const band = page.locator(inCell('feed-subtitles'));
