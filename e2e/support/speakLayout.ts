@@ -1,8 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { Box } from './layout';
+import { overlap, type Box } from './layout';
 
 // Layout checks of the speaking panel, read from the page as it is drawn: the sentences'
-// columns (each syllable over its own character, the same gap between every two columns).
+// columns (each syllable over its own character, the same gap between every two columns), the
+// bands of a score without colour, and the chosen card in view.
 
 /** The least room between two syllables side by side, CSS px. */
 const SYLLABLE_GAP_PX = 4;
@@ -124,4 +125,41 @@ export async function expectBandsWithoutColour(row: Locator, bandTexts: Record<k
   for (const w of words) {
     expect(w).toEqual({ ...w, role: 'img', name: `${w.text}: ${bandTexts[w.band as keyof typeof BAND_LINES]}` });
   }
+}
+
+/**
+ * Once the panel has brought the chosen card into view (its `data-placing` mark gone), fails when
+ * that card overlaps the popup's tabs or its skip button, reaches out of the list that shows it,
+ * or when the privacy line above the sentences is cut across by the list's top edge.
+ */
+export async function expectChosenCardClear(page: Page): Promise<void> {
+  const panel = page.getByTestId('speak-panel').filter({ visible: true });
+  await expect(panel.locator('[data-testid="speak-row"][data-active="true"]')).toHaveCount(1);
+  await expect(panel).not.toHaveAttribute('data-placing', 'true');
+  const boxes = await page.evaluate(() => {
+    const box = (el: Element | null | undefined): Box | null => {
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const visible = (selector: string): Element | undefined =>
+      Array.from(document.querySelectorAll(selector)).find((el) => el.getClientRects().length > 0 && el.getBoundingClientRect().width > 0);
+    const card = visible('[data-testid="speak-row"][data-active="true"]');
+    return {
+      card: box(card),
+      list: box(card?.closest('[role="tabpanel"]')),
+      tabs: box(visible('[data-testid="popup-tabs"]')),
+      skip: box(visible('[data-testid="popup-skip"]')),
+      heading: box(card?.closest('[data-testid="speak-panel"]')?.querySelector('.heading')),
+    };
+  });
+  const { card, list, tabs, skip, heading } = boxes;
+  if (!card || !list || !tabs || !heading) throw new Error(`the speaking panel is not drawn: ${JSON.stringify(boxes)}`);
+  expect(overlap(card, tabs), `the chosen card ${JSON.stringify(card)} under the tabs ${JSON.stringify(tabs)}`).toBe(false);
+  if (skip)
+    expect(overlap(card, skip), `the chosen card ${JSON.stringify(card)} behind the skip button ${JSON.stringify(skip)}`).toBe(false);
+  expect(card.y, "the chosen card's top in the list").toBeGreaterThanOrEqual(list.y - SLACK_PX);
+  expect(card.y + card.height, "the chosen card's bottom in the list").toBeLessThanOrEqual(list.y + list.height + SLACK_PX);
+  const headingCut = heading.y < list.y - SLACK_PX && heading.y + heading.height > list.y + SLACK_PX;
+  expect(headingCut, `the privacy line ${JSON.stringify(heading)} cut by the list's top ${list.y}`).toBe(false);
 }

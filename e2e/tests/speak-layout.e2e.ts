@@ -1,11 +1,12 @@
 // How the speaking panel lays its sentences out at 390×844, in English and in Arabic: each
 // syllable over its own character in columns with the same gap in every line; after a score each
-// word's band reads without its colour, in the line under its characters and in its name.
+// word's band reads without its colour, in the line under its characters and in its name; the
+// chosen card scrolls wholly into view, clear of the tabs above and the skip button below.
 import type { Page } from '@playwright/test';
 import { useLanguage } from '../support/language';
 import { openSpeakTab } from '../support/practice';
 import { screenshot } from '../support/screens';
-import { expectBandsWithoutColour, expectPinyinColumns, expectTextsAtLeast } from '../support/speakLayout';
+import { expectBandsWithoutColour, expectChosenCardClear, expectPinyinColumns, expectTextsAtLeast } from '../support/speakLayout';
 import { expect, test } from '../support/test';
 
 /** The popup's panel pager has come to rest on the Speak panel. */
@@ -55,6 +56,40 @@ for (const language of ['en', 'ar'] as const) {
       await expectBandsWithoutColour(row, BAND_TEXTS[language]);
       await expectPinyinColumns(page);
       await screenshot(page, `speak-layout-scored-${language}`);
+    });
+
+    test('the chosen card scrolls wholly into view, clear of the tabs and the skip button, when chosen and when scored', async ({
+      page,
+      request,
+    }) => {
+      await useLanguage(page, language);
+      await openSpeakTab(page, request, `card-${language}`);
+      await speakPanelAtRest(page);
+      const rows = page.getByTestId('speak-row');
+      const count = await rows.count();
+      expect(count).toBeGreaterThanOrEqual(4);
+
+      // A sentence low in the list: its card opens below the fold.
+      const low = rows.nth(3);
+      await low.locator('.sentence').click();
+      await expect(low).toHaveAttribute('data-active', 'true');
+      await expectChosenCardClear(page);
+      await screenshot(page, `speak-layout-chosen-${language}`);
+      await recordFor(page, 1500);
+      await expectChosenCardClear(page);
+      await screenshot(page, `speak-layout-chosen-scored-${language}`);
+
+      // The last one, then back up to the first: the privacy line shows whole or not at all.
+      await rows
+        .nth(count - 1)
+        .locator('.sentence')
+        .click();
+      await expectChosenCardClear(page);
+      await rows.first().locator('.sentence').click();
+      await expectChosenCardClear(page);
+      await recordFor(page, 1500);
+      await expectChosenCardClear(page);
+      await screenshot(page, `speak-layout-first-scored-${language}`);
     });
   });
 }
