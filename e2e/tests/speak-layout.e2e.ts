@@ -91,5 +91,30 @@ for (const language of ['en', 'ar'] as const) {
       await expectChosenCardClear(page);
       await screenshot(page, `speak-layout-first-scored-${language}`);
     });
+
+    test('"From memory" is set before a sentence is chosen, and hides that sentence from its first play on', async ({ page, request }) => {
+      await useLanguage(page, language);
+      await openSpeakTab(page, request, `mem-${language}`);
+      await speakPanelAtRest(page);
+      const memory = page.getByTestId('speak-memory');
+      await expect(page.locator('[data-testid="speak-row"][data-active="true"]')).toHaveCount(0);
+      await memory.click();
+      await expect(memory).toHaveAttribute('aria-checked', 'true');
+      const row = page.getByTestId('speak-row').nth(1);
+      await row.locator('.sentence').click();
+      await expect(row.getByTestId('speak-hidden')).toBeVisible();
+      await expect(row.locator('.character')).toHaveCount(0);
+      // The clip plays the sentence with its own subtitles hidden too.
+      const clip = page.locator('[data-testid="feed-cell"][data-current="true"] video');
+      await expect.poll(() => clip.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+      const from = await clip.evaluate((v: HTMLVideoElement) => v.currentTime);
+      await expect.poll(() => clip.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(from + 0.5);
+      expect(await page.getByTestId('feed-subtitle-zh').count()).toBe(0);
+      await expectChosenCardClear(page);
+      await screenshot(page, `speak-layout-memory-${language}`);
+      await recordFor(page, 1500);
+      await expect(row.getByTestId('speak-hidden')).toHaveCount(0);
+      await expect(row.locator('.character').first()).toBeVisible();
+    });
   });
 }
