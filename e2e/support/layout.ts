@@ -38,22 +38,27 @@ function boxesNow(page: Page, selectors: readonly string[]): Promise<Array<Box |
 }
 
 /**
- * Waits until both elements are drawn at the same moment (a subtitle line comes and goes with
- * the clip), then fails when their boxes overlap.
+ * Waits until every selector has an element drawn at the same moment (a subtitle line comes and
+ * goes with the clip), and gives their boxes.
  */
-export async function expectApart(page: Page, first: string, second: string): Promise<void> {
+async function drawnTogether(page: Page, selectors: readonly string[]): Promise<Box[]> {
   let boxes: Array<Box | null> = [];
   await expect
     .poll(
       async () => {
-        boxes = await boxesNow(page, [first, second]);
+        boxes = await boxesNow(page, selectors);
         return boxes.every((b) => b !== null);
       },
-      { message: `${first} and ${second} are both drawn`, timeout: 20_000 },
+      { message: `${selectors.join(' and ')} drawn`, timeout: 20_000 },
     )
     .toBe(true);
-  const [a, b] = boxes as [Box, Box];
-  expect(overlap(a, b), `${first} ${JSON.stringify(a)} overlaps ${second} ${JSON.stringify(b)}`).toBe(false);
+  return boxes.filter((b): b is Box => b !== null);
+}
+
+/** Waits until both elements are drawn, then fails when their boxes overlap. */
+export async function expectApart(page: Page, first: string, second: string): Promise<void> {
+  const [a, b] = await drawnTogether(page, [first, second]);
+  expect(overlap(a as Box, b as Box), `${first} ${JSON.stringify(a)} overlaps ${second} ${JSON.stringify(b)}`).toBe(false);
 }
 
 export interface DrawnText {
@@ -129,17 +134,7 @@ export async function expectTextOnItsBacking(label: Locator): Promise<void> {
  * the clip's picture, say).
  */
 export async function expectWithin(page: Page, inner: string, outer: Box): Promise<void> {
-  let box: Box | null = null;
-  await expect
-    .poll(
-      async () => {
-        [box] = await boxesNow(page, [inner]);
-        return box !== null;
-      },
-      { message: `${inner} is drawn`, timeout: 20_000 },
-    )
-    .toBe(true);
-  const b = box as unknown as Box;
+  const [b] = (await drawnTogether(page, [inner])) as [Box];
   const inside =
     b.x >= outer.x - TOUCH_PX &&
     b.y >= outer.y - TOUCH_PX &&
