@@ -2,7 +2,7 @@
 // where the learner goes after a sign-in, how a failure is shown, and the hand-over to the
 // verification screen (e-mail in the page address, password and old token in memory).
 import { ref, type Ref } from 'vue';
-import { toast } from '@/shell/toast';
+import { toast } from '@/platform/toast';
 import { useLanguage } from '@/hook/useLanguage';
 import { useUser, type LoginOutcome } from '@/hook/useUser';
 import type { MessageKey } from '@/i18n';

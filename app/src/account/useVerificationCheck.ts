@@ -2,7 +2,7 @@
 // again with the handed-over password; once the address is verified, move the old account's
 // data when this is an account transfer, then go on like any signed-in learner.
 import type { Ref } from 'vue';
-import { toast } from '@/shell/toast';
+import { toast } from '@/platform/toast';
 import { useLanguage } from '@/hook/useLanguage';
 import { send } from '@/hook/useServer';
 import { useUser } from '@/hook/useUser';

@@ -17,7 +17,7 @@ import { tokenExpiredNow, useAppStore } from '@/store';
 import type { AnswerOf, Envelope, RequestOf } from '@/lib/api';
 import { endpointSettings, endpointUrl, isEndpointName, type EndpointName } from './endpoints';
 import { writeStoredToken } from './identity/signInStorage';
-import { toast } from '@/shell/toast';
+import { toast } from '@/platform/toast';
 
 /** Each backend request gives up after this long (the platform's general limit is 60000 ms). */
 export const REQUEST_TIMEOUT_MS = 15_000;

@@ -7,7 +7,7 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { VideoRecord } from '@/lib/api';
 import { send } from '@/hook/useServer';
-import { toast } from '@/shell/toast';
+import { toast } from '@/platform/toast';
 import {
   emptyList,
   fillerHeight,

@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue';
 import { send } from '@/hook/useServer';
 import { t, useLanguage } from '@/hook/useLanguage';
-import { toast } from '@/shell/toast';
+import { toast } from '@/platform/toast';
 import { logout } from '@/hook/useUser';
 import { STORAGE_KEYS } from '@/lib/storageKeys';
 import { log } from '@/log';

@@ -5,7 +5,7 @@ import { computed, ref, type Ref } from 'vue';
 import type { BackendUser, BackendUserInfo } from '@/lib/api';
 import { t } from '@/hook/useLanguage';
 import { send } from '@/hook/useServer';
-import { toast } from '@/shell/toast';
+import { toast } from '@/platform/toast';
 import { saveUserToLocalStorage, useUser } from '@/hook/useUser';
 import { avatarKey } from '@/lib/objectKeys';
 import { platformErrorText } from '@/lib/settings/picture';

@@ -6,7 +6,7 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import { t } from '@/hook/useLanguage';
 import { send, sendBySign } from '@/hook/useServer';
-import { toast } from '@/shell/toast';
+import { toast } from '@/platform/toast';
 import { useUser } from '@/hook/useUser';
 import { reportPictureKey } from '@/lib/objectKeys';
 import { hasSomethingToReport, reportRecord } from '@/lib/settings/report';
