@@ -5,7 +5,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const capacitorOnlyInPlatform = {
-  group: ['@capacitor/*', '@capawesome/*'],
+  group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*'],
   message: 'Only app/src/platform/ may import Capacitor.',
 };
 // The test kits (fakes, worlds, the local stack) serve tests only; the app never loads them.

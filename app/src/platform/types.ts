@@ -167,6 +167,35 @@ export interface PlatformUi {
   hideLoading(): Promise<void>;
 }
 
+/**
+ * The device's speech synthesis: the browser's on the web, the system's speech engine on the
+ * phones. Languages are BCP 47 tags ("zh-CN").
+ */
+export interface SpeechSynthesizer {
+  /** Whether the device can speak `lang` with a voice of its own; false when it cannot say. */
+  hasVoice(lang: string): Promise<boolean>;
+  /** Speaks `text` with the best voice for `lang`; resolves when it has been spoken or stopped, rejects when it cannot. */
+  speak(text: string, lang: string): Promise<void>;
+  /** Stops what is being spoken (nothing when silent). */
+  stop(): void;
+}
+
+/** What listening once came to: the words heard (the best match, "" for none), or the learner's refusal. */
+export type RecognitionResult = { outcome: 'heard'; text: string } | { outcome: 'refused' };
+
+/**
+ * The device's speech recognition (the phones' own; the web build has none, since a browser's
+ * sends the audio to an outside service).
+ */
+export interface SpeechRecognizer {
+  /** Whether the device recognises `lang` at all. */
+  available(lang: string): Promise<boolean>;
+  /** Asks for the permission when needed, then listens until the speaker stops or stop() is called. Rejects on a failure. */
+  listen(lang: string): Promise<RecognitionResult>;
+  /** Ends the listening under way: listen() resolves with what was heard so far. */
+  stop(): void;
+}
+
 export interface Platform {
   readonly name: PlatformName;
   readonly isNative: boolean;
@@ -175,6 +204,8 @@ export interface Platform {
   readonly files: FileSystem;
   readonly uploader: Uploader;
   readonly ui: PlatformUi;
+  readonly speech: SpeechSynthesizer;
+  readonly recognizer: SpeechRecognizer;
   systemInfo(): Promise<SystemInfo>;
   createAudioPlayer(src?: string): AudioPlayer;
   createRecorder(): Recorder;

@@ -1,4 +1,5 @@
 import { decodeBody } from '@/platform/http';
+import { createFakeRecognizer, createFakeSpeech, type FakeRecognizer, type FakeSpeech } from './fakeSpeech';
 import type {
   AudioPlayer,
   DialogOptions,
@@ -38,6 +39,8 @@ export type FakeHttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpR
 export interface FakePlatform extends Platform {
   readonly storage: MemoryStorage;
   readonly files: Platform['files'] & { readonly map: Map<string, Blob> };
+  readonly speech: FakeSpeech;
+  readonly recognizer: FakeRecognizer;
   /** What the fake answers to HTTP requests; defaults to 404. */
   httpHandler: FakeHttpHandler;
   readonly requests: HttpRequest[];
@@ -210,6 +213,8 @@ export function createFakePlatform(name: PlatformName = 'android'): FakePlatform
     microphoneRequest: 'granted',
     microphoneRequests: 0,
     info,
+    speech: createFakeSpeech(),
+    recognizer: createFakeRecognizer(),
     http: {
       async request(req) {
         fake.requests.push(req);

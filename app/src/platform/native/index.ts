@@ -23,6 +23,7 @@ import { createFormUploader } from '../web/uploader';
 import { afterNextPaint, whenIdle } from '../web/paint';
 import { createCapacitorFileSystem } from './files';
 import { createPushRegistration } from './pushRegistration';
+import { createNativeRecognizer, createNativeSpeech } from './speech';
 
 const preferencesBackend: StorageBackend = {
   async loadAll() {
@@ -71,6 +72,8 @@ export async function createNativePlatform(): Promise<Platform> {
     files: createCapacitorFileSystem(),
     uploader: createFormUploader(),
     ui: createIonicUi(),
+    speech: createNativeSpeech(),
+    recognizer: createNativeRecognizer(),
     async systemInfo() {
       const [{ identifier }, info, device] = await Promise.all([Device.getId(), App.getInfo(), Device.getLanguageCode()]);
       const probe = getComputedStyle(document.documentElement);

@@ -12,6 +12,7 @@ import { microphonePermission, requestMicrophone } from './microphone';
 import { createFormUploader } from './uploader';
 import { afterNextPaint, whenIdle } from './paint';
 import { deviceIdOf } from './deviceId';
+import { createWebSpeech, webRecognizer } from './speech';
 
 /** Reads the CSS safe-area insets through a probe element. */
 function readSafeArea(): SafeAreaInsets {
@@ -47,6 +48,8 @@ export async function createWebPlatform(): Promise<Platform> {
     files: createOpfsFileSystem(),
     uploader: createFormUploader(),
     ui: createIonicUi(),
+    speech: createWebSpeech(),
+    recognizer: webRecognizer,
     async systemInfo() {
       return {
         platform: name,
