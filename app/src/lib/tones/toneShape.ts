@@ -1,0 +1,62 @@
+// The shape of one syllable's pitch contour (semitones around the speaker's median, NaN where
+// unvoiced), and whether it is the shape its tone expects: 1 high and level, 2 rising, 3 low and
+// dipping (before another syllable often only low), 4 falling; the neutral tone is short and light
+// and is not judged by its shape.
+import type { Tone } from './toneChanges';
+
+export type Shape = 'level' | 'rising' | 'dipping' | 'falling' | 'low';
+
+/** Fewer voiced frames than this (10 ms each) tell no shape. */
+export const MIN_VOICED_FRAMES = 6;
+/** A rise or fall of at least this many semitones from the first quarter to the last. */
+export const MOVE_SEMITONES = 2;
+/** A dip: the lowest point in the middle at least this far below both ends. */
+export const DIP_SEMITONES = 1.5;
+/** A contour whose mean lies this far below the speaker's median is low. */
+export const LOW_SEMITONES = -2.5;
+
+export type ShapeReading = { shape: Shape } | { shape: null; reason: 'unvoiced' | 'short' };
+
+const mean = (xs: readonly number[]): number => xs.reduce((a, b) => a + b, 0) / xs.length;
+
+export function classifyContour(contour: readonly number[]): ShapeReading {
+  const v = contour.filter((x) => Number.isFinite(x));
+  if (v.length === 0) return { shape: null, reason: 'unvoiced' };
+  if (v.length < MIN_VOICED_FRAMES) return { shape: null, reason: 'short' };
+  const quarter = Math.max(1, Math.round(v.length / 4));
+  const start = mean(v.slice(0, quarter));
+  const end = mean(v.slice(-quarter));
+  // The lowest point of the contour smoothed over three frames, so one stray frame makes no dip.
+  let low = Infinity;
+  let lowAt = 0;
+  for (let i = 1; i + 1 < v.length; i++) {
+    const x = ((v[i - 1] as number) + (v[i] as number) + (v[i + 1] as number)) / 3;
+    if (x < low) [low, lowAt] = [x, i];
+  }
+  const inMiddle = lowAt >= 0.2 * v.length && lowAt <= 0.8 * v.length;
+  if (inMiddle && start - low >= DIP_SEMITONES && end - low >= DIP_SEMITONES) return { shape: 'dipping' };
+  if (end - start >= MOVE_SEMITONES) return { shape: 'rising' };
+  if (start - end >= MOVE_SEMITONES) return { shape: 'falling' };
+  return { shape: mean(v) <= LOW_SEMITONES ? 'low' : 'level' };
+}
+
+/** The shapes each tone accepts. */
+export const ACCEPTED_SHAPES: Readonly<Record<Exclude<Tone, 5>, readonly Shape[]>> = {
+  1: ['level'],
+  2: ['rising'],
+  3: ['dipping', 'low'],
+  4: ['falling'],
+};
+
+export type ToneVerdict =
+  | { kind: 'expected' | 'missed'; heard: Shape }
+  | { kind: 'neutral' }
+  | { kind: 'unvoiced' | 'short' };
+
+/** The verdict on a syllable said with contour `contour` where tone `tone` is expected. */
+export function toneVerdict(tone: Tone, contour: readonly number[]): ToneVerdict {
+  const reading = classifyContour(contour);
+  if (reading.shape === null) return { kind: reading.reason };
+  if (tone === 5) return { kind: 'neutral' };
+  return { kind: ACCEPTED_SHAPES[tone].includes(reading.shape) ? 'expected' : 'missed', heard: reading.shape };
+}
