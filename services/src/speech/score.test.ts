@@ -114,6 +114,17 @@ describe('assess', () => {
   });
 });
 
+describe('word times', () => {
+  it('puts each word over the voiced stretch it was said in, not an even share of the speech', () => {
+    // Syllables of 0.22 s after 0.3 s of silence, every 0.28 s: an even share would be 0.2725 s each.
+    const result = scored(run(speechLike({ syllables: 8 })));
+    result.words.forEach((w, i) => {
+      expect(Math.abs((w.offset ?? 0) - (0.3 + 0.28 * i))).toBeLessThanOrEqual(0.03);
+      expect(Math.abs((w.duration ?? 0) - 0.22)).toBeLessThanOrEqual(0.03);
+    });
+  });
+});
+
 describe('durationFit', () => {
   it.each([
     [8 * 0.2, 8, 1],

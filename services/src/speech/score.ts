@@ -4,6 +4,7 @@
 // Mandarin digits included), whether the voice keeps a clear pitch, how many syllable-like peaks it
 // has, and how long the pauses inside it are. The same samples always give the same scores.
 import { countNuclei, runsOf, type SignalAnalysis } from './signal.js';
+import { wordStretches } from './stretches.js';
 
 /** Less voiced time than this in the whole recording is no speech (a click, a breath). */
 export const MIN_VOICED_SECONDS = 0.08;
@@ -93,10 +94,18 @@ export function assess(a: SignalAnalysis, words: readonly string[]): Assessment 
   const spoken = Math.min(n, Math.max(1, Math.round(voicedSeconds / FIT_LOW_SECONDS)));
   const spanFrames = last.end - first.start;
 
+  // Each spoken word lies over its own voiced stretch, as found (evenly over the speech when the
+  // voice is too short to split).
+  const stretches =
+    wordStretches(runs, spoken, a.level) ??
+    Array.from({ length: spoken }, (_, i) => ({
+      start: first.start + Math.floor((i * spanFrames) / spoken),
+      end: first.start + Math.floor(((i + 1) * spanFrames) / spoken),
+    }));
   const scored: WordScore[] = words.map((word, i) => {
-    if (i >= spoken) return { word, accuracy: 0, errorType: 'Omission' };
-    const from = first.start + Math.floor((i * spanFrames) / spoken);
-    const to = first.start + Math.floor(((i + 1) * spanFrames) / spoken);
+    const stretch = stretches[i];
+    if (i >= spoken || !stretch) return { word, accuracy: 0, errorType: 'Omission' };
+    const { start: from, end: to } = stretch;
     const accuracy = Math.round(100 * slotQuality(a, from, to) * fit * rhythm);
     return {
       word,

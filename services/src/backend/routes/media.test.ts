@@ -39,6 +39,14 @@ describe('/media', () => {
     expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8100');
   });
 
+  it("lets the web build fetch a clip's video file across origins, whole or in part (its audio is decoded for the tone strip)", async () => {
+    for (const headers of [{}, { Range: 'bytes=0-99' }]) {
+      const res = await h.app.inject({ url: '/media/media/clip.mp4', headers: { Origin: 'http://127.0.0.1:8100', ...headers } });
+      expect(res.statusCode).toBeLessThan(300);
+      expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8100');
+    }
+  });
+
   it.each(['/media/%E0%A4%A', '/media/clips/%zz.srt', '/api/v1/video/%'])(
     'answers a bad percent-encoding in %s in the envelope',
     async (url) => {
