@@ -31,16 +31,61 @@ const spans = (runs: ReturnType<typeof matchStretches>) => runs?.map((r) => [r.s
 
 describe('stretches matched to a syllable count', () => {
   it.each([
-    ['as many as syllables', [[0, 10], [20, 30]], 2, [[0, 10], [20, 30]]],
-    ['too many: the shortest gap is joined', [[0, 10], [12, 20], [40, 50]], 2, [[0, 20], [40, 50]]],
-    ['too few: the longest is split (evenly without loudness)', [[0, 40], [50, 60]], 3, [[0, 20], [20, 40], [50, 60]]],
+    [
+      'as many as syllables',
+      [
+        [0, 10],
+        [20, 30],
+      ],
+      2,
+      [
+        [0, 10],
+        [20, 30],
+      ],
+    ],
+    [
+      'too many: the shortest gap is joined',
+      [
+        [0, 10],
+        [12, 20],
+        [40, 50],
+      ],
+      2,
+      [
+        [0, 20],
+        [40, 50],
+      ],
+    ],
+    [
+      'too few: the longest is split (evenly without loudness)',
+      [
+        [0, 40],
+        [50, 60],
+      ],
+      3,
+      [
+        [0, 20],
+        [20, 40],
+        [50, 60],
+      ],
+    ],
     ['nothing voiced', [], 2, null],
   ] as Array<[string, Array<[number, number]>, number, Array<[number, number]> | null]>)('%s', (_n, runs, n, out) => {
-    expect(spans(matchStretches(runs.map(([start, end]) => ({ start, end })), n))).toEqual(out);
+    expect(
+      spans(
+        matchStretches(
+          runs.map(([start, end]) => ({ start, end })),
+          n,
+        ),
+      ),
+    ).toEqual(out);
   });
 
   it('splits a stretch at its quietest point', () => {
-    expect(spans(clipSyllables(track(60, [[0, 40]], [26]), 2))).toEqual([[0, 26], [26, 40]]);
+    expect(spans(clipSyllables(track(60, [[0, 40]], [26]), 2))).toEqual([
+      [0, 26],
+      [26, 40],
+    ]);
   });
 });
 
@@ -48,7 +93,12 @@ describe("the learner's syllables from the answer", () => {
   const sentence = parsePinyinText('你好(nǐ hǎo)，老师(lǎo shī)！');
 
   it('takes one-character words as they are and splits longer ones at their voiced stretches', () => {
-    const t = track(100, [[5, 20], [24, 40], [50, 62], [70, 90]]);
+    const t = track(100, [
+      [5, 20],
+      [24, 40],
+      [50, 62],
+      [70, 90],
+    ]);
     expect(learnerSyllables(sentence, answer(['你', 5, 20], ['好', 24, 40], ['老师', 48, 92]), t)).toEqual([
       { start: 5, end: 20 },
       { start: 24, end: 40 },
@@ -59,7 +109,12 @@ describe("the learner's syllables from the answer", () => {
 
   it('splits a word evenly when it has no voiced stretch, and leaves omitted words out', () => {
     const t = track(100, []);
-    expect(learnerSyllables(sentence, answer(['你好', 10, 30], ['老'], ['师']), t)).toEqual([{ start: 10, end: 20 }, { start: 20, end: 30 }, null, null]);
+    expect(learnerSyllables(sentence, answer(['你好', 10, 30], ['老'], ['师']), t)).toEqual([
+      { start: 10, end: 20 },
+      { start: 20, end: 30 },
+      null,
+      null,
+    ]);
   });
 
   it('gives nothing when the words do not spell the sentence', () => {

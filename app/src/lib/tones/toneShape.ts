@@ -48,10 +48,7 @@ export const ACCEPTED_SHAPES: Readonly<Record<Exclude<Tone, 5>, readonly Shape[]
   4: ['falling'],
 };
 
-export type ToneVerdict =
-  | { kind: 'expected' | 'missed'; heard: Shape }
-  | { kind: 'neutral' }
-  | { kind: 'unvoiced' | 'short' };
+export type ToneVerdict = { kind: 'expected' | 'missed'; heard: Shape } | { kind: 'neutral' } | { kind: 'unvoiced' | 'short' };
 
 /** The verdict on a syllable said with contour `contour` where tone `tone` is expected. */
 export function toneVerdict(tone: Tone, contour: readonly number[]): ToneVerdict {
