@@ -5,6 +5,13 @@ import { overlap, type Box } from './layout';
 // columns (each syllable over its own character, the same gap between every two columns), the
 // bands of a score without colour, and the chosen card in view.
 
+/** Waits until the popup's panel pager has come to rest on the Speak panel (the first). */
+export async function speakPanelAtRest(page: Page): Promise<void> {
+  const pager = page.getByTestId('popup-pager').filter({ visible: true });
+  await expect(pager).toHaveAttribute('data-current', '0');
+  await expect.poll(() => pager.evaluate((el) => Math.abs(el.scrollLeft))).toBe(0);
+}
+
 /** The least room between two syllables side by side, CSS px. */
 const SYLLABLE_GAP_PX = 4;
 /** Measuring slack, CSS px. */

@@ -6,15 +6,14 @@ import type { Page } from '@playwright/test';
 import { useLanguage } from '../support/language';
 import { openSpeakTab } from '../support/practice';
 import { screenshot } from '../support/screens';
-import { expectBandsWithoutColour, expectChosenCardClear, expectPinyinColumns, expectTextsAtLeast } from '../support/speakLayout';
+import {
+  expectBandsWithoutColour,
+  expectChosenCardClear,
+  expectPinyinColumns,
+  expectTextsAtLeast,
+  speakPanelAtRest,
+} from '../support/speakLayout';
 import { expect, test } from '../support/test';
-
-/** The popup's panel pager has come to rest on the Speak panel. */
-async function speakPanelAtRest(page: Page): Promise<void> {
-  const pager = page.getByTestId('popup-pager');
-  await expect(pager).toHaveAttribute('data-current', '0');
-  await expect.poll(() => pager.evaluate((el) => Math.abs(el.scrollLeft))).toBe(0);
-}
 
 const BAND_TEXTS = {
   en: { good: 'Good (80+)', fair: 'Fair (60–79)', poor: 'Try again (below 60)' },

@@ -5,6 +5,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { useLanguage } from '../support/language';
 import { currentCell, openSpeakTab } from '../support/practice';
 import { screenshot } from '../support/screens';
+import { speakPanelAtRest } from '../support/speakLayout';
 import { expect, test } from '../support/test';
 
 const current = currentCell;
@@ -31,6 +32,7 @@ test.describe('speaking practice', () => {
     await openSpeakTab(page, request, 'speak');
     const row = page.getByTestId('speak-row').first();
     await expect(row.getByTestId('speak-pinyin').first()).not.toBeEmpty();
+    await speakPanelAtRest(page);
     await screenshot(page, 'speak-list-en');
 
     await row.locator('.sentence').click();
