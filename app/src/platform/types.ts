@@ -2,6 +2,7 @@
 // exist (web and native), chosen once at boot; tests hand in a fake (testing/fakePlatform.ts).
 
 import type { PhoneSystem } from '@/lib/platformName';
+import type { PitchTrack } from '@/lib/tones/pitchTrack';
 
 /** The platform name the backend expects: the phone system. */
 export type PlatformName = PhoneSystem;
@@ -196,6 +197,33 @@ export interface SpeechRecognizer {
   stop(): void;
 }
 
+/** Mono samples of a stretch of sound. */
+export interface AudioSamples {
+  samples: Float32Array;
+  sampleRate: number;
+}
+
+/** A stretch, in seconds from the start of a file. */
+export interface AudioRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * The sound of a clip or a recording, for the tone strip: decoded by the web view's audio decoder
+ * (only the range asked for is kept, and nothing is stored), its pitch worked out off the main
+ * thread, and a stretch of it played.
+ */
+export interface AudioAnalysis {
+  /** Decodes a file (its address, or its bytes) to mono samples, keeping only `range` when given. */
+  decode(source: string | Uint8Array, range?: AudioRange): Promise<AudioSamples>;
+  /** The pitch track (10-ms frames) of the samples, in a worker. */
+  trackPitch(audio: AudioSamples): Promise<PitchTrack>;
+  /** Plays the samples once; resolves when they have played or were stopped. */
+  play(audio: AudioSamples): Promise<void>;
+  stop(): void;
+}
+
 export interface Platform {
   readonly name: PlatformName;
   readonly isNative: boolean;
@@ -206,6 +234,7 @@ export interface Platform {
   readonly ui: PlatformUi;
   readonly speech: SpeechSynthesizer;
   readonly recognizer: SpeechRecognizer;
+  readonly audioAnalysis: AudioAnalysis;
   systemInfo(): Promise<SystemInfo>;
   createAudioPlayer(src?: string): AudioPlayer;
   createRecorder(): Recorder;

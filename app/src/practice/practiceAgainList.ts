@@ -9,8 +9,10 @@ import {
   practiceListOf,
   withoutSentence,
   withScore,
+  withTones,
   type PracticeItem,
   type PracticeSentence,
+  type ToneSummary,
 } from '@/lib/practice/practiceList';
 import { STORAGE_KEYS } from '@/lib/storageKeys';
 import { platform } from '@/platform';
@@ -55,6 +57,16 @@ export function notePracticeScore(sentence: PracticeSentence, score: number, now
   if (!userId) return;
   const list = readListOf(userId);
   const next = withScore(list, sentence, score, now);
+  if (next.length === 0 && list.length === 0) return;
+  writeListOf(userId, next);
+}
+
+/** Notes the tones of an attempt scored `score` (after notePracticeScore): see withTones. */
+export function notePracticeTones(sentence: PracticeSentence, score: number, tones: ToneSummary, now = Date.now()): void {
+  const userId = learnerId();
+  if (!userId) return;
+  const list = readListOf(userId);
+  const next = withTones(list, sentence, score, tones, now);
   if (next.length === 0 && list.length === 0) return;
   writeListOf(userId, next);
 }

@@ -14,6 +14,7 @@ import { platform, type AudioPlayer, type Recorder } from '@/platform';
 import { clipRecordOf, notePracticeScore } from '@/practice/practiceAgainList';
 import { isBoolean, readTyped, writeJson } from '@/platform/storedValue';
 import { globalData } from '@/shell/globalData';
+import { useSpeakTones } from '@/tones/useSpeakTones';
 import { useAppStore } from '@/store';
 import { readFileContent } from '@/utils/fileContent';
 import { askForMicrophone, microphoneAllowed } from './microphoneCheck';
@@ -98,6 +99,7 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
   const { currentLanguage } = useLanguage();
   const fromMemory = readTyped(platform().storage, STORAGE_KEYS.speakFromMemory, isBoolean) ?? false;
   const state = reactive<SpeakState>({ ...initialState(), shown: false, changed: false, fromMemory });
+  const tones = useSpeakTones(props, state);
   let recorder: Recorder | null = null;
   let animation: ReturnType<typeof setInterval> | undefined;
   /** Counts the recordings started; an answer clears the recording state only for the latest. */
@@ -219,6 +221,7 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
       const content = await readFileContent(path);
       if (!content) throw new Error('not a data address');
       recording = content;
+      tones.recorded(content.bytes);
     } catch (err) {
       log.error('Resolve file URL failed: ', err);
       failRecording(seq);
@@ -243,6 +246,7 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
       const sentence = index === null || index !== state.activeIndex ? undefined : state.sentences.parsedPinyinArr[index];
       state.scores = sentence ? unitScores(sentence, answer) : null;
       state.scoresIndex = sentence ? index : null;
+      tones.scoredAt(state.scoresIndex, answer, recording.bytes, score);
       keepForPractice(index, score);
       sharedSounds().forEach((p) => p?.stop());
       globalData.playRightSound?.play().catch((err: unknown) => log.info('right sound not played', err));
@@ -413,5 +417,5 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
     stopPlayback();
   });
 
-  return { state, select, record, playRecording, toggleTranslation, toggleFromMemory, toggleSpeedList, chooseSpeed, onShow, onHide };
+  return { state, tones, select, record, playRecording, toggleTranslation, toggleFromMemory, toggleSpeedList, chooseSpeed, onShow, onHide };
 }

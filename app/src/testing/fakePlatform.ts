@@ -1,4 +1,5 @@
 import { decodeBody } from '@/platform/http';
+import { createFakeAudioAnalysis, type FakeAudioAnalysis } from './fakeAudioAnalysis';
 import { createFakeRecognizer, createFakeSpeech, type FakeRecognizer, type FakeSpeech } from './fakeSpeech';
 import type {
   AudioPlayer,
@@ -41,6 +42,7 @@ export interface FakePlatform extends Platform {
   readonly files: Platform['files'] & { readonly map: Map<string, Blob> };
   readonly speech: FakeSpeech;
   readonly recognizer: FakeRecognizer;
+  readonly audioAnalysis: FakeAudioAnalysis;
   /** What the fake answers to HTTP requests; defaults to 404. */
   httpHandler: FakeHttpHandler;
   readonly requests: HttpRequest[];
@@ -215,6 +217,7 @@ export function createFakePlatform(name: PlatformName = 'android'): FakePlatform
     info,
     speech: createFakeSpeech(),
     recognizer: createFakeRecognizer(),
+    audioAnalysis: createFakeAudioAnalysis(),
     http: {
       async request(req) {
         fake.requests.push(req);

@@ -23,6 +23,14 @@ export interface PracticeItem extends PracticeSentence {
   bestScore: number;
   /** Epoch milliseconds of the latest score. */
   lastTried: number;
+  /** The tones of the attempt with the best score, once they were read. */
+  tones?: ToneSummary;
+}
+
+/** How many syllables' tones were as expected, of those judged. */
+export interface ToneSummary {
+  asExpected: number;
+  judged: number;
 }
 
 /** The storage key of one learner's list: the list's key and the learner's backend `user_id`. */
@@ -52,6 +60,26 @@ export function withScore(list: readonly PracticeItem[], sentence: PracticeSente
   return [{ clipId, clip, start, end, text, bestScore, lastTried: now }, ...others].slice(0, MAX_PRACTICE_ITEMS);
 }
 
+/**
+ * The list after the tones of an attempt scored `score` were read (withScore has already noted
+ * the score): the entry keeps them when that attempt has its best score, and a sentence whose
+ * tones missed stays on the list, or comes back on, whatever the score.
+ */
+export function withTones(
+  list: readonly PracticeItem[],
+  sentence: PracticeSentence,
+  score: number,
+  tones: ToneSummary,
+  now: number,
+): PracticeItem[] {
+  const known = entryOf(list, sentence);
+  const summary = { asExpected: tones.asExpected, judged: tones.judged };
+  if (known) return list.map((item) => (item === known && score >= known.bestScore ? { ...item, tones: summary } : item));
+  if (tones.asExpected >= tones.judged) return list.slice();
+  const { clipId, clip, start, end, text } = sentence;
+  return [{ clipId, clip, start, end, text, bestScore: score, lastTried: now, tones: summary }, ...list].slice(0, MAX_PRACTICE_ITEMS);
+}
+
 /** The list without the entry of `sentence` (the learner took it off by hand). */
 export function withoutSentence(list: readonly PracticeItem[], sentence: PracticeSentence): PracticeItem[] {
   return list.filter((item) => !sameTimes(item, sentence));
@@ -65,6 +93,12 @@ function isClipRecord(v: unknown): v is VideoRecord {
   return typeof r.video_id === 'string' && r.video_id !== '' && typeof r.video_play_url === 'string';
 }
 
+function isToneSummary(v: unknown): v is ToneSummary {
+  if (typeof v !== 'object' || v === null) return false;
+  const { asExpected, judged } = v as Record<string, unknown>;
+  return isFiniteNumber(asExpected) && isFiniteNumber(judged) && asExpected >= 0 && asExpected <= judged;
+}
+
 export function isPracticeItem(v: unknown): v is PracticeItem {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
@@ -75,7 +109,8 @@ export function isPracticeItem(v: unknown): v is PracticeItem {
     isFiniteNumber(r.end) &&
     typeof r.text === 'string' &&
     isFiniteNumber(r.bestScore) &&
-    isFiniteNumber(r.lastTried)
+    isFiniteNumber(r.lastTried) &&
+    (r.tones === undefined || isToneSummary(r.tones))
   );
 }
 

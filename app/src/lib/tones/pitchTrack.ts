@@ -106,9 +106,14 @@ export interface RawFrames {
   level: Float32Array;
 }
 
+const hopOf = (sampleRate: number): number => Math.max(1, Math.round(sampleRate * FRAME_SECONDS));
+
+/** Samples in each window the detector is handed, at `sampleRate`. */
+export const windowLength = (sampleRate: number): number => Math.max(hopOf(sampleRate), Math.round(sampleRate * WINDOW_SECONDS));
+
 export function rawFrames(samples: Float32Array, sampleRate: number, findPitch: FindPitch): RawFrames {
-  const hop = Math.max(1, Math.round(sampleRate * FRAME_SECONDS));
-  const size = Math.max(hop, Math.round(sampleRate * WINDOW_SECONDS));
+  const hop = hopOf(sampleRate);
+  const size = windowLength(sampleRate);
   const frames = Math.max(0, Math.ceil(samples.length / hop));
   const hz = new Float32Array(frames);
   const clarity = new Float32Array(frames);
