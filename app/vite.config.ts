@@ -5,6 +5,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { configDefaults, defineConfig, type Plugin } from 'vitest/config';
 import { logLocation } from './build/logLocation.ts';
+import { wordData } from './build/wordData.ts';
 
 /**
  * Ionic's component modules declare no `sideEffects`, so every `ion-*` component would land in
@@ -83,6 +84,8 @@ export default defineConfig({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-modal' } } }),
     ionicComponentsWithoutSideEffects(),
     precompressed(),
+    // The word card's dictionary shards and stroke data (build/wordData.ts).
+    wordData(),
   ],
   resolve: {
     alias: [

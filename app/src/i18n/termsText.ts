@@ -62,6 +62,13 @@ const EN: TermsSection[] = [
     heading: '10. Contact information',
     paragraphs: ['Questions about these terms or your data? Write to us at {email}.'],
   },
+  {
+    heading: 'Credits: dictionary and stroke order',
+    paragraphs: [
+      'The meanings on the word card come from CC-CEDICT, published by MDBG under the Creative Commons Attribution-ShareAlike 4.0 International License (https://creativecommons.org/licenses/by-sa/4.0/); CEDICT is copyright (C) 1997, 1998 Paul Andrew Denisowski. We use the edition of 10 September 2026.',
+      'The stroke order comes from hanzi-writer-data, derived from the Make Me a Hanzi project and its Arphic fonts, and used under the Arphic Public License.',
+    ],
+  },
 ];
 
 const AR: TermsSection[] = [
@@ -117,6 +124,13 @@ const AR: TermsSection[] = [
   {
     heading: '10. معلومات الاتصال',
     paragraphs: ['هل لديك أسئلة حول هذه الشروط أو بياناتك؟ راسلنا على {email}.'],
+  },
+  {
+    heading: 'شكر وتقدير: القاموس وترتيب الخطوط',
+    paragraphs: [
+      'معاني الكلمات في بطاقة الكلمة مأخوذة من قاموس CC-CEDICT الذي تنشره MDBG بموجب رخصة المشاع الإبداعي نسب المصنَّف - الترخيص بالمثل 4.0 الدولية (CC BY-SA 4.0، https://creativecommons.org/licenses/by-sa/4.0/)؛ وحقوق CEDICT محفوظة (C) 1997، 1998 لـ Paul Andrew Denisowski. نستخدم إصدار 10 سبتمبر 2026.',
+      'ترتيب الخطوط مأخوذ من hanzi-writer-data المشتقة من مشروع Make Me a Hanzi وخطوط Arphic، ويُستخدم بموجب رخصة Arphic العامة (Arphic Public License).',
+    ],
   },
 ];
 

@@ -58,6 +58,7 @@ const PAGE_ROWS = [
   { route: 'pages/userinfoStudyTimeGoal/userinfoStudyTimeGoal', screen: 'study-time goal', ownHeader: true, noBounce: true },
   { route: 'pages/congrate/congrate', screen: 'profile done', ownHeader: true, noBounce: true },
   { route: 'pages/practiceAgain/practiceAgain', screen: 'sentences to practise again', ownHeader: true },
+  { route: 'pages/myWords/myWords', screen: 'saved words', ownHeader: true },
 ] as const satisfies readonly PageRow[];
 
 /** The route of a page of the app: "pages/<directory>/<name>". */

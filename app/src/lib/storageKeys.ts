@@ -27,6 +27,8 @@ export const STORAGE_KEYS = {
   speakFromMemory: 'speak_from_memory',
   /** The sentences to practise again, newest first (see lib/practice/practiceList.ts). */
   practiceAgain: 'practice_again',
+  /** The words saved from the word card, newest first (see lib/words/savedWords.ts). */
+  savedWords: 'saved_words',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

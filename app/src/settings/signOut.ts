@@ -11,6 +11,7 @@ import { relaunch } from '@/navigation/navigate';
 import { ENTRY_PAGE } from '@/lib/pageTable';
 import { platform } from '@/platform';
 import { forgetPracticeList } from '@/practice/practiceAgainList';
+import { forgetSavedWords } from '@/words/savedWordsList';
 import { useAppStore } from '@/store';
 import { extraText } from '@/i18n/extraTexts';
 import { failureText } from './failureText';
@@ -88,6 +89,7 @@ export async function deleteAccount(): Promise<boolean> {
   await logoutWhatever();
   platform().storage.remove(STORAGE_KEYS.currentLanguage);
   forgetPracticeList(userId);
+  forgetSavedWords(userId);
   await ui.hideLoading().catch(() => undefined);
   await relaunch(ENTRY_PAGE);
   return true;
