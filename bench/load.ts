@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { signatureOf } from '../services/src/backend/auth/signature';
+import type { RateLimits } from '../services/src/backend/config';
 import { testSuffix } from '../services/src/backend/testing/harness';
 
 const SECONDS = Math.min(12, Number(process.env.LOAD_SECONDS ?? 8));
@@ -38,7 +39,15 @@ const BEFORE: Record<string, Figures | undefined> = {
 };
 
 /** Limits far above what one loopback client can send, so the figures show the service itself. */
-const UNLIMITED = { signedWritesPerDevicePerMinute: 1e9, signedCallsPerAddressPerMinute: 1e9, signupsPerAddressPerHour: 1e9 };
+const UNLIMITED = {
+  signedWritesPerDevicePerMinute: 1e9,
+  signedCallsPerAddressPerMinute: 1e9,
+  signupsPerAddressPerHour: 1e9,
+  accountCallsPerMinute: 1e9,
+  accountCallsPerAddressPerMinute: 1e9,
+  chatCallsPerAccountPerMinute: 1e9,
+  chatCallsPerAddressPerMinute: 1e9,
+} satisfies RateLimits;
 
 interface Call {
   method: 'GET' | 'POST';
