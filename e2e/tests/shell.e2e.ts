@@ -239,6 +239,7 @@ const GARBAGE = {
   [STORAGE_KEYS.hasNews]: '{"seen":',
   [STORAGE_KEYS.speakFromMemory]: '"yes"',
   [STORAGE_KEYS.practiceAgain]: '[{"clipId":1},null,"sentence"]',
+  [STORAGE_KEYS.savedWords]: '[{"word":1},null,"猫"]',
 } satisfies Record<StorageKey, string>;
 
 test.describe('application shell over bad stored values', () => {

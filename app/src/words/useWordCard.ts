@@ -21,7 +21,7 @@ export function useWordCard(tap: WordTap) {
   const { currentLanguage } = useLanguage();
   const store = useAppStore();
   const sentence = shownSentence(tap.entry.subtitlesObj, tap.line, tap.time);
-  const ownPinyin = sentence ? wordSyllables(sentence, tap.start, tap.word.length) : '';
+  const ownPinyin = sentence ? wordSyllables(sentence, tap.word, tap.start) : '';
   const status = ref<WordCardStatus>('loading');
   const readings = shallowRef<Reading[]>([]);
 

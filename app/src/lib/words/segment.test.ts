@@ -1,7 +1,6 @@
-// The seed clips' lines split into words against the dictionary's headwords. The words listed are
-// the dictionary's (the same table on the full dictionary is in the report of this feature); the
-// cases are the lines where the match from the end and the one from the start disagree, and lines
-// with punctuation, Latin letters and digits.
+// Splitting a line into words against a small list of headwords: seed lines where the match from
+// the end and the one from the start disagree, and lines with punctuation, Latin letters and
+// digits. The seed lines against the whole dictionary are in build/wordData.test.ts.
 import { describe, expect, it } from 'vitest';
 import { longestMatchSplitter, reverseMatchSplitter, splitLine } from './segment';
 
@@ -20,13 +19,9 @@ const words = (line: string, split = reverseMatchSplitter(isWord)): string[] =>
 describe('a subtitle line in words', () => {
   it.each([
     ['我是北京人，今年二十岁。', ['我', '是', '北京人', '今年', '二十', '岁']],
-    ['以后我们一起学习中文吧。', ['以后', '我们', '一起', '学习', '中文', '吧']],
     ['上课的时候，请大家多说中文。', ['上课', '的', '时候', '请', '大家', '多', '说', '中文']],
     ['医生，我头疼，还有点发烧。', ['医生', '我', '头疼', '还', '有点', '发烧']],
-    ['这两天要好好休息。', ['这', '两', '天', '要', '好好', '休息']],
-    ['不远，走路大概十分钟。', ['不', '远', '走路', '大概', '十', '分钟']],
     ['服务员，我想要一碗牛肉面。', ['服务员', '我', '想要', '一', '碗', '牛肉面']],
-    ['你好，我要一杯拿铁，少糖。', ['你好', '我', '要', '一', '杯', '拿铁', '少', '糖']],
   ])('%s', (line, expected) => {
     expect(words(line)).toEqual(expected);
   });

@@ -12,20 +12,22 @@ describe('the sentence of a tapped word', () => {
   it('is the line shown at the time, with the pinyin file’s syllables on its characters', () => {
     const s = shownSentence(cache, '你好！我叫林晓。', 2)!;
     expect([s.start, s.end]).toEqual([0.4, 3.3]);
-    expect(wordSyllables(s, 5, 2)).toBe('lín xiǎo');
-    expect(wordSyllables(s, 0, 2)).toBe('nǐ hǎo');
+    expect(wordSyllables(s, '林晓', 5)).toBe('lín xiǎo');
+    expect(wordSyllables(s, '你好', 0)).toBe('nǐ hǎo');
   });
 
   it('of two lines of the same text, takes the one covering the time, and its own pinyin block', () => {
     const s = shownSentence(cache, '你好！我叫林晓。', 8.5)!;
     expect(s.start).toBe(8);
-    expect(wordSyllables(s, 5, 2)).toBe('');
+    expect(wordSyllables(s, '林晓', 5)).toBe('');
   });
 
   it('gives no pinyin for a word when a character of it has none', () => {
     const s = shownSentence(cache, '我是北京人。', 5)!;
-    expect(wordSyllables(s, 0, 2)).toBe('wǒ shì');
-    expect(wordSyllables(s, 2, 3)).toBe('');
+    expect(wordSyllables(s, '我是', 0)).toBe('wǒ shì');
+    // A word that does not stand at that offset gets none.
+    expect(wordSyllables(s, '北京', 0)).toBe('');
+    expect(wordSyllables(s, '北京人', 2)).toBe('');
   });
 
   it('is none for a line the cache lacks, or without a cache', () => {

@@ -48,8 +48,9 @@ export function syllablesOf(line: string, pinyinText: string): string[] {
   return syllables;
 }
 
-/** The pinyin of the word at `start` of `text` characters long, or "" when a character has none. */
-export function wordSyllables(sentence: ShownSentence, start: number, length: number): string {
-  const own = sentence.syllables.slice(start, start + length);
-  return own.length === length && own.every((s) => s !== '') ? own.join(' ') : '';
+/** The pinyin of `word` standing at `start` of the sentence, or "" when it does not stand there or a character has none. */
+export function wordSyllables(sentence: ShownSentence, word: string, start: number): string {
+  if (word === '' || !sentence.text.startsWith(word, start)) return '';
+  const own = sentence.syllables.slice(start, start + word.length);
+  return own.every((s) => s !== '') ? own.join(' ') : '';
 }
