@@ -3,7 +3,7 @@
 // score and the bands of its words show under the sentence. One recording at a time; each one
 // counts among the learner's recordings (`speakCnt`, reported with the next speaking statistic).
 // A recording that comes to no score leaves the sentence failed, to be tried again.
-import { onScopeDispose, reactive } from 'vue';
+import { markRaw, onScopeDispose, reactive } from 'vue';
 import { scoreOf } from '@/lib/speak/assessment';
 import { unitScores, type UnitScore } from '@/lib/speak/wordBands';
 import type { ReplySentence } from '@/lib/partnerVoice/replySentences';
@@ -23,8 +23,10 @@ export interface SaidSentence {
   score: number | null;
   /** The band and word of each unit of the sentence after a score. */
   scores: Array<UnitScore | null> | null;
-  /** The learner's last recording of it, in the platform's files (the tone strip draws its contour). */
+  /** The learner's last recording of it, in the platform's files. */
   recording: string | null;
+  /** That recording's WAV bytes and the assessment's answer, for the tone strip. */
+  scored: { bytes: Uint8Array; answer: unknown } | null;
 }
 
 export interface SayItBackState {
@@ -37,7 +39,7 @@ export interface SayItBackState {
 /** Sentence `sentence` of the message at place `message` of the conversation. */
 export const sentenceKey = (message: number, sentence: number): string => `${message}:${sentence}`;
 
-const idle = (): SaidSentence => ({ status: 'idle', score: null, scores: null, recording: null });
+const idle = (): SaidSentence => ({ status: 'idle', score: null, scores: null, recording: null, scored: null });
 
 export interface SayItBackOptions {
   /** Called before a recording starts: nothing else may sound meanwhile (a reply being spoken). */
@@ -68,12 +70,14 @@ export function useSayItBack(options: SayItBackOptions) {
     if (!said) return;
     const mine = generation;
     const target = entry(said.key);
-    Object.assign(target, { status: 'scoring', recording: path, score: null, scores: null });
+    Object.assign(target, { status: 'scoring', recording: path, score: null, scores: null, scored: null });
     globalData.speakCnt = (globalData.speakCnt ?? 0) + 1;
     let answer: unknown;
+    let bytes: Uint8Array;
     try {
       const content = await readFileContent(path);
       if (!content) throw new Error('not a data address');
+      bytes = content.bytes;
       answer = (await assessPronunciation(content.bytes, said.sentence.reference)).data;
     } catch (err) {
       log.warn('said sentence not assessed', err);
@@ -86,7 +90,13 @@ export function useSayItBack(options: SayItBackOptions) {
       target.status = 'failed';
       return;
     }
-    Object.assign(target, { status: 'scored', score, scores: unitScores(said.sentence.scoring, answer) });
+    Object.assign(target, {
+      status: 'scored',
+      score,
+      scores: unitScores(said.sentence.scoring, answer),
+      // Kept as they are: the tone strip reads them, nothing watches inside them.
+      scored: markRaw({ bytes, answer }),
+    });
   }
 
   /** The recorder could not start (the microphone, most often) or could not keep the recording. */

@@ -211,7 +211,7 @@ describe('saying a sentence back', () => {
     world.platform.httpHandler = (req) =>
       req.url.includes('create_bot_chat_completion') ? envelope(200, { content: REPLY }) : envelope(200);
     useAppStore().setToken(tokenExpiringIn(3_600_000));
-    useAppStore().setAuthUserInfo({ backendUserInfo: { user_info: { user_id: 'u-7' } } });
+    useAppStore().setAuthUserInfo({ backendUserInfo: { user_info: { user_id: 'u-7', user_name: 'Mona' } } });
     world.platform.storage.set('hasRecord', 'true');
     world.platform.microphoneState = 'denied';
     const w = await opened();
