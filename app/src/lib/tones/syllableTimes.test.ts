@@ -69,6 +69,34 @@ describe('stretches matched to a syllable count', () => {
         [50, 60],
       ],
     ],
+    [
+      'a break of 20 ms is a flicker inside a syllable, not a syllable boundary',
+      [
+        [0, 20],
+        [22, 40],
+        [50, 60],
+      ],
+      3,
+      [
+        [0, 20],
+        [20, 40],
+        [50, 60],
+      ],
+    ],
+    [
+      'a 40-ms flicker stands for no syllable while a long stretch holds two',
+      [
+        [0, 40],
+        [50, 54],
+        [70, 90],
+      ],
+      3,
+      [
+        [0, 20],
+        [20, 40],
+        [70, 90],
+      ],
+    ],
     ['nothing voiced', [], 2, null],
   ] as Array<[string, Array<[number, number]>, number, Array<[number, number]> | null]>)('%s', (_n, runs, n, out) => {
     expect(

@@ -6,6 +6,8 @@ import { referenceText, type PinyinSentence } from '@/lib/subtitles';
 import { FRAME_SECONDS, voicedRuns, type PitchTrack, type Run } from './pitchTrack';
 
 const TICKS_PER_SECOND = 1e7;
+/** Voicing breaks and stretches of up to 50 ms. */
+const FLICKER_FRAMES = 5;
 
 /** The display units that carry a scored syllable, in order, one entry per scored character. */
 export function syllableUnits(sentence: PinyinSentence): number[] {
@@ -42,7 +44,17 @@ function split(run: Run, level: ArrayLike<number> | null): [Run, Run] {
  */
 export function matchStretches(runs: readonly Run[], n: number, level: ArrayLike<number> | null = null): Run[] | null {
   if (runs.length === 0 || n <= 0) return null;
-  const out = runs.map((r) => ({ ...r }));
+  // A break shorter than a consonant is a flicker of the voicing inside one syllable, and a
+  // stretch shorter than a syllable's least is a flicker too: neither should stand for a syllable
+  // while a long stretch holds several.
+  const out: Run[] = [];
+  for (const r of runs) {
+    const last = out.at(-1);
+    if (last && r.start - last.end <= FLICKER_FRAMES) last.end = r.end;
+    else out.push({ ...r });
+  }
+  const kept = out.filter((r) => r.end - r.start > FLICKER_FRAMES);
+  if (kept.length > 0) out.splice(0, out.length, ...kept);
   while (out.length > n) {
     let at = 1;
     for (let i = 2; i < out.length; i++) {

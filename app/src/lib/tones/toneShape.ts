@@ -8,6 +8,13 @@ export type Shape = 'level' | 'rising' | 'dipping' | 'falling' | 'low';
 
 /** Fewer voiced frames than this (10 ms each) tell no shape. */
 export const MIN_VOICED_FRAMES = 6;
+/**
+ * The thresholds below are for a speaker whose pitch spreads this much over a sentence (the
+ * standard deviation of its semitones); a speaker with a narrower range (a calm voice, a synthetic
+ * one) moves less for the same tones, and the thresholds shrink with it, down to SMALLEST_SCALE.
+ */
+export const REFERENCE_SPREAD = 3;
+export const SMALLEST_SCALE = 0.4;
 /** A rise or fall of at least this many semitones from the first quarter to the last. */
 export const MOVE_SEMITONES = 2;
 /** A dip: the lowest point in the middle at least this far below both ends. */
@@ -15,11 +22,21 @@ export const DIP_SEMITONES = 1.5;
 /** A contour whose mean lies this far below the speaker's median is low. */
 export const LOW_SEMITONES = -2.5;
 
+/** How much a speaker's pitch spreads: the standard deviation of its voiced semitones. */
+export function pitchSpread(semitones: readonly number[]): number {
+  const v = semitones.filter((x) => Number.isFinite(x));
+  if (v.length < 2) return 0;
+  const m = v.reduce((a, b) => a + b, 0) / v.length;
+  return Math.sqrt(v.reduce((a, b) => a + (b - m) ** 2, 0) / (v.length - 1));
+}
+
 export type ShapeReading = { shape: Shape } | { shape: null; reason: 'unvoiced' | 'short' };
 
 const mean = (xs: readonly number[]): number => xs.reduce((a, b) => a + b, 0) / xs.length;
 
-export function classifyContour(contour: readonly number[]): ShapeReading {
+/** The shape of a contour of a speaker whose pitch spreads `spread` semitones (see pitchSpread). */
+export function classifyContour(contour: readonly number[], spread = REFERENCE_SPREAD): ShapeReading {
+  const scale = Math.min(1, Math.max(SMALLEST_SCALE, spread / REFERENCE_SPREAD));
   const v = contour.filter((x) => Number.isFinite(x));
   if (v.length === 0) return { shape: null, reason: 'unvoiced' };
   if (v.length < MIN_VOICED_FRAMES) return { shape: null, reason: 'short' };
@@ -34,10 +51,10 @@ export function classifyContour(contour: readonly number[]): ShapeReading {
     if (x < low) [low, lowAt] = [x, i];
   }
   const inMiddle = lowAt >= 0.2 * v.length && lowAt <= 0.8 * v.length;
-  if (inMiddle && start - low >= DIP_SEMITONES && end - low >= DIP_SEMITONES) return { shape: 'dipping' };
-  if (end - start >= MOVE_SEMITONES) return { shape: 'rising' };
-  if (start - end >= MOVE_SEMITONES) return { shape: 'falling' };
-  return { shape: mean(v) <= LOW_SEMITONES ? 'low' : 'level' };
+  if (inMiddle && start - low >= DIP_SEMITONES * scale && end - low >= DIP_SEMITONES * scale) return { shape: 'dipping' };
+  if (end - start >= MOVE_SEMITONES * scale) return { shape: 'rising' };
+  if (start - end >= MOVE_SEMITONES * scale) return { shape: 'falling' };
+  return { shape: mean(v) <= LOW_SEMITONES * scale ? 'low' : 'level' };
 }
 
 /** The shapes each tone accepts. */
@@ -51,8 +68,8 @@ export const ACCEPTED_SHAPES: Readonly<Record<Exclude<Tone, 5>, readonly Shape[]
 export type ToneVerdict = { kind: 'expected' | 'missed'; heard: Shape } | { kind: 'neutral' } | { kind: 'unvoiced' | 'short' };
 
 /** The verdict on a syllable said with contour `contour` where tone `tone` is expected. */
-export function toneVerdict(tone: Tone, contour: readonly number[]): ToneVerdict {
-  const reading = classifyContour(contour);
+export function toneVerdict(tone: Tone, contour: readonly number[], spread = REFERENCE_SPREAD): ToneVerdict {
+  const reading = classifyContour(contour, spread);
   if (reading.shape === null) return { kind: reading.reason };
   if (tone === 5) return { kind: 'neutral' };
   return { kind: ACCEPTED_SHAPES[tone].includes(reading.shape) ? 'expected' : 'missed', heard: reading.shape };

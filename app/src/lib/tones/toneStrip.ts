@@ -6,7 +6,7 @@ import type { PinyinSentence } from '@/lib/subtitles';
 import { medianPitch, semitoneContour, type PitchTrack, type Run } from './pitchTrack';
 import { clipSyllables, learnerSyllables, syllableUnits } from './syllableTimes';
 import { sentenceTones, type ExpectedTone } from './toneChanges';
-import { toneVerdict, type ToneVerdict } from './toneShape';
+import { pitchSpread, toneVerdict, type ToneVerdict } from './toneShape';
 
 export interface ToneCell {
   /** The display unit it stands under. */
@@ -53,6 +53,8 @@ export function buildToneStrip({ sentence, answer, learner, clip }: ToneStripInp
   const clipRef = clip ? medianPitch(clip) : null;
   const tones = sentenceTones(sentence.characters, sentence.pinyinArr);
   const cells: Array<ToneCell | null> = sentence.characters.map(() => null);
+  // How far the learner's voice moves over the whole sentence sets how far a tone must move.
+  const spread = learnerRef ? pitchSpread(semitoneContour(learner, learnerRef, 0, learner.hz.length)) : 0;
   units.forEach((unit, k) => {
     const expected = tones[unit];
     if (!expected || cells[unit]) return;
@@ -66,7 +68,7 @@ export function buildToneStrip({ sentence, answer, learner, clip }: ToneStripInp
       expected,
       learner: contour,
       clip: clip && clipSpan && clipRef ? semitoneContour(clip, clipRef, clipSpan.start, clipSpan.end) : null,
-      verdict: toneVerdict(expected.said, contour),
+      verdict: toneVerdict(expected.said, contour, spread),
       learnerSpan: span,
       clipSpan,
     };
