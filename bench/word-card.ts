@@ -22,6 +22,7 @@ const SLACK_MS = 50;
 const WATCH_MS = 1500;
 
 const SHARD_ADDRESS = '/static/words/dict/';
+const FIRST_SCREEN = '[data-page="pages/index/index"] :is([data-testid="feed-loading"], [data-testid="feed-pager"])';
 
 // In the page: from the tap on a word to the first frame after its card shows its entries.
 const INSTRUMENT = (): void => {
@@ -77,6 +78,7 @@ async function main(): Promise<void> {
   const firstTaps: number[] = [];
   const floor: number[] = [];
   const firstScreenDict: string[] = [];
+  const firstDictAt: number[] = [];
   try {
     const bare = await (await browser.newContext(PHONE)).newPage();
     await bare.goto(`${APP_ORIGIN}/health`);
@@ -84,13 +86,19 @@ async function main(): Promise<void> {
       const context = await newFeedContext(browser);
       await context.addInitScript({ content: `var __name = (f) => f; (${INSTRUMENT.toString()})();` });
       const page = await context.newPage();
-      const fetched: string[] = [];
-      page.on('request', (req) => fetched.push(new URL(req.url()).pathname));
+      const dictionaryFiles: Array<{ path: string; at: number }> = [];
+      const opened = Date.now();
+      page.on('request', (req) => {
+        const path = new URL(req.url()).pathname;
+        if (path.startsWith(SHARD_ADDRESS) || /\/assets\/(dictionary|WordCard)/.test(path))
+          dictionaryFiles.push({ path, at: Date.now() - opened });
+      });
       await page.goto(`${APP_ORIGIN}/pages/index/index`);
+      // The first screen as the first-screen benchmark counts it: the feed drawn.
+      await page.locator(FIRST_SCREEN).first().waitFor({ state: 'visible', timeout: 30_000 });
+      const usable = Date.now() - opened;
+      firstScreenDict.push(...dictionaryFiles.filter((f) => f.at <= usable).map((f) => f.path));
       const cell = page.locator('[data-testid="feed-cell"][data-current="true"]');
-      await cell.locator('video').waitFor({ state: 'visible', timeout: 30_000 });
-      // The first screen is up with its first clip: nothing of the dictionary may have come yet.
-      firstScreenDict.push(...fetched.filter((p) => p.startsWith(SHARD_ADDRESS) || /\/assets\/(dictionary|WordCard)/.test(p)));
       for (let t = 0; t < TAPS; t++) {
         const word = cell.getByTestId('subtitle-word').first();
         await word.waitFor({ state: 'visible', timeout: 20_000 });
@@ -113,6 +121,7 @@ async function main(): Promise<void> {
         await page.getByTestId('word-card').waitFor({ state: 'detached', timeout: 10_000 });
         await page.waitForTimeout(WATCH_MS);
       }
+      firstDictAt.push(dictionaryFiles[0]?.at ?? NaN);
       await context.close();
     }
   } finally {
@@ -127,10 +136,12 @@ async function main(): Promise<void> {
   const floorMs = median(floor);
   const allTaps = [...firstTaps, ...card];
   budgets.line('tap on a word → its card drawn (median)', median(allTaps), PRESCRIBED_MS + floorMs + SLACK_MS, 'ms');
-  budgets.line('dictionary files before the first clip plays', firstScreenDict.length, 0, 'files');
+  budgets.line("dictionary files in Home's first screen", firstScreenDict.length, 0, 'files');
   console.log(`    floor (bare page: fetch the shard, draw one element): ${fmt(floor)}`);
   console.log(`    first tap of an open (the card's code loads too):    ${fmt(firstTaps)}`);
   console.log(`    later taps:                                          ${fmt(card)}`);
+  console.log(`    Home opened → its first dictionary file (a line shown): ${fmt(firstDictAt)}`);
+  for (const path of new Set(firstScreenDict)) console.log(`    in the first screen: ${path}`);
   budgets.finish();
 }
 

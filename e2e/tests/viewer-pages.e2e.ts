@@ -58,9 +58,12 @@ test('"Read More" in the viewer: the terms take taps, and back finds the clip pa
 
   // A tap on the terms page lands on it: its back control is what lies under the finger.
   const back = terms.getByTestId('account-back');
+  // The middle of the part in view: the terms run on below the screen.
   const hitsItself = (el: Element): boolean => {
     const r = el.getBoundingClientRect();
-    return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    const top = Math.max(r.top, 0);
+    const bottom = Math.min(r.bottom, window.innerHeight);
+    return el.contains(document.elementFromPoint(r.x + r.width / 2, (top + bottom) / 2));
   };
   expect(await back.evaluate(hitsItself)).toBe(true);
   expect(await terms.getByTestId('terms-text').evaluate(hitsItself)).toBe(true);

@@ -35,6 +35,9 @@ async function tapAWord(page: Page): Promise<string> {
 test.describe('tap a word', () => {
   test('the card shows pinyin and a meaning; saved, the word opens its clip in the viewer at its sentence', async ({ page, request }) => {
     await signedInOnHome(page, request, 'words');
+    // The line's words, marked faintly over the clip.
+    await expect(currentCell(page).getByTestId('subtitle-word').first()).toBeVisible({ timeout: 20_000 });
+    await screenshot(page, 'words-line-en');
     const word = await tapAWord(page);
     expect(word).toMatch(/^[\u4e00-\u9fff]+$/);
     const card = page.getByTestId('word-card');
