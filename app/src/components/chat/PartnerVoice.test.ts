@@ -10,6 +10,7 @@ import { globalData } from '@/shell/globalData';
 import { useAppStore } from '@/store';
 import { jsonResponse } from '@/testing/fakePlatform';
 import { envelope, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
+import { forgetShards } from '@/words/dictionary';
 import ChatPanel from './ChatPanel.vue';
 
 const REPLY = 'Say 你好 with me. 我喜欢学习。Nice!';
@@ -19,6 +20,8 @@ const word = (Word: string, AccuracyScore: number) => ({ Word, AccuracyScore, Er
 let world: TestWorld;
 let replies: string[];
 let speech: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+/** What every dictionary shard holds; none answer by default. */
+let dictionary: Record<string, unknown> | null;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -27,6 +30,8 @@ beforeEach(() => {
   speech = () => jsonResponse({ RecognitionStatus: 'Success', NBest: [{ AccuracyScore: 77, Words: [word('你', 90), word('好', 50)] }] });
   world.platform.httpHandler = (req) => {
     if (req.url.startsWith('https://speech.test/')) return speech(req);
+    if (req.url.startsWith('/static/words/dict/'))
+      return dictionary ? jsonResponse(dictionary) : { statusCode: 404, data: '', headers: {} };
     if (req.url.includes('create_bot_chat_completion')) {
       const next = replies.shift();
       return next === undefined ? envelope(500) : envelope(200, { content: next });
@@ -36,6 +41,8 @@ beforeEach(() => {
   useAppStore().setToken(tokenExpiringIn(3_600_000));
   useAppStore().setAuthUserInfo({ backendUserInfo: { user_info: { user_id: 'u-7', user_name: 'Mona' } } });
   globalData.speakCnt = 0;
+  dictionary = null;
+  forgetShards();
   return () => vi.useRealTimers();
 });
 
@@ -162,6 +169,27 @@ describe('saying a sentence back', () => {
     expect(globalData.speakCnt).toBe(1);
     // Nothing goes to the speaking time from the chat.
     expect(world.platform.requests.some((r) => r.body?.includes('add_speak_total_time'))).toBe(false);
+  });
+
+  it("shows the dictionary's syllables over the characters and, once scored, the sentence's tone strip", async () => {
+    dictionary = { 你好: [{ s: '你好', t: '你好', p: 'ni3 hao3', d: ['hello'] }] };
+    const w = await opened();
+    expect(
+      sentences(w)[0]!
+        .findAll('[data-testid="speak-pinyin"]')
+        .map((p) => p.text()),
+    ).toEqual(['nǐ', 'hǎo']);
+    expect(sentences(w)[0]!.find('[data-testid="tone-strip"]').exists()).toBe(false);
+    await sayIt(w, 0);
+    expect(sentences(w)[0]!.find('[data-testid="tone-strip"]').exists()).toBe(true);
+    // 我喜欢学习 has no entry here: its characters stand alone, with no strip.
+    await sayIt(w, 1);
+    expect(
+      sentences(w)[1]!
+        .findAll('[data-testid="speak-pinyin"]')
+        .map((p) => p.text()),
+    ).toEqual(['', '', '', '', '']);
+    expect(sentences(w)[1]!.find('[data-testid="tone-strip"]').exists()).toBe(false);
   });
 
   it.each<[string, () => HttpResponse | Promise<HttpResponse>]>([
