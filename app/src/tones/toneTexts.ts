@@ -19,6 +19,8 @@ export interface ToneTexts {
   legendClip: string;
   legendYou: string;
   hint: string;
+  /** The comma between the parts of a verdict. */
+  comma: string;
   shapes: Record<Shape, string>;
 }
 
@@ -39,6 +41,7 @@ const TEXTS: Record<'en' | 'ar', ToneTexts> = {
     legendClip: 'Clip',
     legendYou: 'You',
     hint: 'Tap a syllable to hear the clip, then yourself.',
+    comma: ', ',
     shapes: { level: 'level', rising: 'rising', dipping: 'dipping', falling: 'falling', low: 'low' },
   },
   ar: {
@@ -57,6 +60,7 @@ const TEXTS: Record<'en' | 'ar', ToneTexts> = {
     legendClip: 'المقطع',
     legendYou: 'أنت',
     hint: 'اضغط على مقطع صوتي لتسمع المقطع ثم نفسك.',
+    comma: '، ',
     shapes: { level: 'مستوية', rising: 'صاعدة', dipping: 'هابطة ثم صاعدة', falling: 'هابطة', low: 'منخفضة' },
   },
 };
@@ -72,12 +76,12 @@ export function verdictText(cell: ToneCell, t: ToneTexts): string {
   const v = cell.verdict;
   switch (v.kind) {
     case 'unvoiced':
-      return `${expected}, ${t.unvoiced}`;
+      return `${expected}${t.comma}${t.unvoiced}`;
     case 'short':
-      return `${expected}, ${t.short}`;
+      return `${expected}${t.comma}${t.short}`;
     case 'neutral':
       return expected;
     default:
-      return `${expected}, ${t.heard(t.shapes[v.heard])}: ${v.kind === 'expected' ? t.asExpected : t.notExpected}`;
+      return `${expected}${t.comma}${t.heard(t.shapes[v.heard])}: ${v.kind === 'expected' ? t.asExpected : t.notExpected}`;
   }
 }
