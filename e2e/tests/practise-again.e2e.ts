@@ -1,13 +1,18 @@
 // Scores coloured per character, the "From memory" switch, and the sentences to practise again,
-// with Chromium's fake microphone and the stand-in speech service. A recording far too short for
-// its sentence scores low; that sentence then waits under "Practise again" on the Task tab, and a
-// tap there opens the clip in the single-video viewer with the speaking panel on that sentence.
+// with Chromium's fake microphone. A recording that leaves most of its sentence unsaid scores low
+// (the journey answers that one assessment with a low score in the speech service's own answer, so
+// the band does not hang on how long a busy machine lets the microphone run); that sentence then
+// waits under "Practise again" on the Task tab, and a tap there opens the clip in the single-video
+// viewer with the speaking panel on that sentence.
 import type { Locator, Page } from '@playwright/test';
 import { switchTab } from '../support/app';
 import { useLanguage } from '../support/language';
-import { openSpeakTab } from '../support/practice';
+import { answerNextAssessment, openSpeakTab } from '../support/practice';
 import { screenshot } from '../support/screens';
 import { expect, test } from '../support/test';
+
+/** The score of the short recording: below the 60 that a sentence must reach to leave the list. */
+const LOW_SCORE = 35;
 
 const viewer = (page: Page): Locator => page.locator('[data-page="pages/infoVideo/infoVideo"]');
 
@@ -45,7 +50,9 @@ test.describe('practise again', () => {
     await expect(row).toHaveAttribute('data-active', 'true');
     await expect(page.getByTestId('speak-memory')).toHaveAttribute('aria-checked', 'false');
 
+    await answerNextAssessment(page, LOW_SCORE);
     const score = await recordFor(page, 400);
+    expect(score).toBe(LOW_SCORE);
     expect(score).toBeLessThan(60);
     const bands = await row.locator('.character[data-band]').evaluateAll((els) => els.map((e) => e.getAttribute('data-band')));
     expect(bands.length).toBeGreaterThan(0);
@@ -103,7 +110,8 @@ test.describe('practise again', () => {
     await record.click();
     await expect(record).toHaveAttribute('data-state', 'recording');
     await expect(row.getByTestId('speak-hidden')).toBeVisible();
-    await page.waitForTimeout(400);
+    await answerNextAssessment(page, LOW_SCORE);
+    await page.waitForTimeout(400); // the learner says a little of the sentence
     await record.click();
     await expect(page.getByTestId('speak-score')).toBeVisible({ timeout: 20_000 });
     await expect(row.getByTestId('speak-hidden')).toHaveCount(0);
