@@ -40,10 +40,14 @@ function strokesDir(): string {
 
 export function wordData(): Plugin {
   let outDir = '';
+  let building = false;
   let devShards: Map<number, string> | undefined;
   return {
     name: 'word-data',
     configResolved(config) {
+      // The test runner's server closes its bundle too, with an output folder of its own
+      // making: only a real build writes the files.
+      building = config.command === 'build';
       outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
     },
     configureServer(server) {
@@ -72,6 +76,7 @@ export function wordData(): Plugin {
       order: 'post',
       sequential: true,
       handler() {
+        if (!building) return;
         const dict = join(outDir, DICT_PATH);
         mkdirSync(dict, { recursive: true });
         for (const [n, text] of shardTexts(cedictText())) {
