@@ -87,6 +87,8 @@ describe('the verdict on a syllable', () => {
     [2, rise, { kind: 'expected', heard: 'rising' }],
     [3, dip, { kind: 'expected', heard: 'dipping' }],
     [3, Array<number>(20).fill(-4), { kind: 'expected', heard: 'low' }],
+    [3, Array.from({ length: 20 }, (_, i) => -2 - i / 6), { kind: 'expected', heard: 'low' }],
+    [4, Array.from({ length: 20 }, (_, i) => -2 - i / 6), { kind: 'missed', heard: 'low' }],
     [3, flat, { kind: 'missed', heard: 'level' }],
     [4, rise, { kind: 'missed', heard: 'rising' }],
     [5, rise, { kind: 'neutral' }],

@@ -14,8 +14,8 @@ export const MIN_VOICED_FRAMES = 6;
  * one) moves less for the same tones, and the thresholds shrink with it, down to SMALLEST_SCALE.
  */
 export const REFERENCE_SPREAD = 3;
-export const SMALLEST_SCALE = 0.4;
-/** A rise or fall of at least this many semitones from the first quarter to the last. */
+export const SMALLEST_SCALE = 0.3;
+/** A rise or fall of at least this many semitones over the syllable. */
 export const MOVE_SEMITONES = 2;
 /** A dip: the lowest point in the middle at least this far below both ends. */
 export const DIP_SEMITONES = 1.5;
@@ -44,17 +44,32 @@ export function classifyContour(contour: readonly number[], spread = REFERENCE_S
   const start = mean(v.slice(0, quarter));
   const end = mean(v.slice(-quarter));
   // The lowest point of the contour smoothed over three frames, so one stray frame makes no dip.
-  let low = Infinity;
+  let lowest = Infinity;
   let lowAt = 0;
   for (let i = 1; i + 1 < v.length; i++) {
     const x = ((v[i - 1] as number) + (v[i] as number) + (v[i + 1] as number)) / 3;
-    if (x < low) [low, lowAt] = [x, i];
+    if (x < lowest) [lowest, lowAt] = [x, i];
   }
   const inMiddle = lowAt >= 0.2 * v.length && lowAt <= 0.8 * v.length;
-  if (inMiddle && start - low >= DIP_SEMITONES * scale && end - low >= DIP_SEMITONES * scale) return { shape: 'dipping' };
-  if (end - start >= MOVE_SEMITONES * scale) return { shape: 'rising' };
-  if (start - end >= MOVE_SEMITONES * scale) return { shape: 'falling' };
-  return { shape: mean(v) <= LOW_SEMITONES * scale ? 'low' : 'level' };
+  if (inMiddle && start - lowest >= DIP_SEMITONES * scale && end - lowest >= DIP_SEMITONES * scale) return { shape: 'dipping' };
+  // The rise or fall: the least-squares line through every voiced frame, from its first frame to
+  // its last (every frame counts, so one noisy end does not decide it).
+  const n = v.length;
+  const meanX = (n - 1) / 2;
+  const meanY = mean(v);
+  let sxy = 0;
+  let sxx = 0;
+  v.forEach((y, x) => {
+    sxy += (x - meanX) * (y - meanY);
+    sxx += (x - meanX) ** 2;
+  });
+  const move = (sxy / sxx) * (n - 1);
+  if (move >= MOVE_SEMITONES * scale) return { shape: 'rising' };
+  const low = meanY <= LOW_SEMITONES * scale;
+  // A fall that lies wholly low is the low tone as said before another syllable (21), not a fall
+  // from high (51).
+  if (-move >= MOVE_SEMITONES * scale) return { shape: low ? 'low' : 'falling' };
+  return { shape: low ? 'low' : 'level' };
 }
 
 /** The shapes each tone accepts. */
