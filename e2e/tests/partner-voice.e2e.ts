@@ -88,6 +88,7 @@ test.describe('speaking with the chat partner', () => {
     await listen.click();
     await expect(listen).toHaveAttribute('aria-pressed', 'true');
     await expect(listen).toHaveAccessibleName('Stop');
+    await expect.poll(async () => (await speechState(page)).speaking).toBe(true);
     const { spoken } = await speechState(page);
     expect(spoken).toHaveLength(1);
     expect(spoken[0]!.text).toMatch(/^[\u4e00-\u9fff，。]+$/);
@@ -111,7 +112,7 @@ test.describe('speaking with the chat partner', () => {
 
     // The recording goes out with the next speaking statistic; hiding the tab stops the speech.
     await listen.click();
-    await expect(listen).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(async () => (await speechState(page)).speaking).toBe(true);
     await page.getByTestId('popup-tab-1').click();
     await expect.poll(async () => (await speechState(page)).speaking).toBe(false);
     await page.getByTestId('popup-tab-0').click();

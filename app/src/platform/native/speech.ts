@@ -6,6 +6,8 @@ import { log } from '@/log';
 import type { SpeechRecognizer, SpeechSynthesizer } from '../types';
 
 export function createNativeSpeech(): SpeechSynthesizer {
+  /** Counts the stops: a text whose voice was still being chosen when one came is not spoken. */
+  let stops = 0;
   async function voiceIndex(lang: string): Promise<number> {
     const { voices } = await TextToSpeech.getSupportedVoices();
     return voiceIndexFor(voices, lang);
@@ -22,11 +24,14 @@ export function createNativeSpeech(): SpeechSynthesizer {
       }
     },
     async speak(text, lang) {
+      const asked = stops;
       const voice = await voiceIndex(lang).catch(() => -1);
+      if (asked !== stops) return;
       // "playback": heard with the phone's silent switch on too, as a tapped sound should be.
       await TextToSpeech.speak({ text, lang, rate: 1, category: 'playback', ...(voice === -1 ? {} : { voice }) });
     },
     stop() {
+      stops += 1;
       void TextToSpeech.stop().catch((err: unknown) => log.warn('speech not stopped', err));
     },
   };

@@ -75,4 +75,14 @@ describe('the web speech synthesiser', () => {
     synth.spoken[1]!.dispatchEvent(speechError('synthesis-failed'));
     await expect(second).rejects.toThrow('synthesis-failed');
   });
+
+  it('speaks nothing when stopped while the voices were still being listed', async () => {
+    const synth = browserSynth([{ lang: 'zh-CN', name: 'Tingting' }], false);
+    const speech = createWebSpeech(asSynth(synth));
+    const speaking = speech.speak('你好。', 'zh-CN');
+    speech.stop();
+    synth.listVoices();
+    await expect(speaking).resolves.toBeUndefined();
+    expect(synth.spoken).toEqual([]);
+  });
 });

@@ -25,6 +25,8 @@ function voicesOf(synth: SpeechSynthesis): Promise<SpeechSynthesisVoice[]> {
 const STOPPED = new Set(['interrupted', 'canceled']);
 
 export function createWebSpeech(synth: SpeechSynthesis | undefined = globalThis.speechSynthesis): SpeechSynthesizer {
+  /** Counts the stops: a text whose voices were still being listed when one came is not spoken. */
+  let stops = 0;
   return {
     async hasVoice(lang) {
       if (!synth) return false;
@@ -32,7 +34,9 @@ export function createWebSpeech(synth: SpeechSynthesis | undefined = globalThis.
     },
     async speak(text, lang) {
       if (!synth) throw new Error('this browser has no speech synthesis');
+      const asked = stops;
       const voices = await voicesOf(synth);
+      if (asked !== stops) return;
       const voice = voices[voiceIndexFor(voices, lang)];
       if (!voice) throw new Error(`no voice for ${lang}`);
       synth.cancel();
@@ -48,6 +52,7 @@ export function createWebSpeech(synth: SpeechSynthesis | undefined = globalThis.
       });
     },
     stop() {
+      stops += 1;
       synth?.cancel();
     },
   };
