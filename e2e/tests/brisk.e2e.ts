@@ -26,6 +26,7 @@ const PRACTICE_AFTER = new Set([40, 90]);
 const current = (page: Page): Locator => page.locator('[data-testid="feed-cell"][data-current="true"]');
 const popup = (page: Page): Locator => page.getByTestId('practice-popup');
 const currentVideo = (page: Page): Locator => current(page).locator('video');
+const cell = (page: Page, index: number): Locator => page.locator(`[data-testid="feed-cell"][data-index="${index}"]`);
 
 async function currentIndex(page: Page): Promise<number> {
   return Number(await current(page).getAttribute('data-index'));
@@ -87,6 +88,11 @@ test.describe('brisk use', () => {
     let due = Date.now() + SWIPE_EVERY_MS;
     for (let swipe = 1; swipe <= SWIPES; swipe++) {
       if (Date.now() < due) await page.waitForTimeout(due - Date.now());
+      // The next batch is asked for once two clips or fewer follow the current one; on a busy
+      // machine it can still be on its way when the learner reaches the last clip, and a swipe
+      // there has nowhere to go (the footer shows the loading). The learner swipes once the next
+      // clip is in the pager.
+      await expect(cell(page, index + 1)).toBeAttached();
       await swipeUp(page);
       index += 1;
       await expect.poll(() => currentIndex(page), { timeout: 10_000 }).toBe(index);
