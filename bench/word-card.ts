@@ -138,7 +138,7 @@ async function main(): Promise<void> {
   budgets.line('tap on a word → its card drawn (median)', median(allTaps), PRESCRIBED_MS + floorMs + SLACK_MS, 'ms');
   budgets.line("dictionary files in Home's first screen", firstScreenDict.length, 0, 'files');
   console.log(`    floor (bare page: fetch the shard, draw one element): ${fmt(floor)}`);
-  console.log(`    first tap of an open (the card's code loads too):    ${fmt(firstTaps)}`);
+  console.log(`    first tap of an open of Home:                        ${fmt(firstTaps)}`);
   console.log(`    later taps:                                          ${fmt(card)}`);
   console.log(`    Home opened → its first dictionary file (a line shown): ${fmt(firstDictAt)}`);
   for (const path of new Set(firstScreenDict)) console.log(`    in the first screen: ${path}`);
