@@ -78,3 +78,39 @@ describe('the pager pulled down at its top', () => {
     expect(w.emitted('pull-down')).toBeUndefined();
   });
 });
+
+describe('the pager lifted after a drag', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('reports the cell the finger sends it to at once, glides there in 200 ms, and reports again only once at rest', async () => {
+    vi.useFakeTimers();
+    const w = mount(FeedPager, {
+      props: { count: 3, current: 0, cellHeight: 760, scrollable: true, loading: false, refreshing: false },
+      slots: { cell: ({ index }: { index: number }) => h('p', `clip ${index}`) },
+      attachTo: document.body,
+    });
+    const el = w.get('[data-testid="feed-pager"]').element as HTMLElement;
+    let scrollTop = 0;
+    Object.defineProperty(el, 'scrollTop', { get: () => scrollTop, set: (v: number) => (scrollTop = v) });
+    touch(el, 'touchstart', 600);
+    touch(el, 'touchmove', 500);
+    scrollTop = 100;
+    touch(el, 'touchend');
+    expect(w.emitted('scroll')).toEqual([[760, false]]);
+    vi.advanceTimersByTime(100);
+    expect(scrollTop).toBeGreaterThan(100);
+    expect(scrollTop).toBeLessThan(760);
+    // The glide's own steps end in scrollend events; they report nothing.
+    el.dispatchEvent(new Event('scrollend'));
+    expect(w.emitted('scroll')).toHaveLength(1);
+    // 200 ms from its first frame, and the frame that lands it.
+    vi.advanceTimersByTime(140);
+    expect(scrollTop).toBe(760);
+    expect(w.emitted('scroll')).toEqual([
+      [760, false],
+      [760, false],
+    ]);
+  });
+});
