@@ -15,7 +15,10 @@ import { PlayerRegistry } from './players';
 export interface FeedHost {
   engine: FeedEngine;
   players: PlayerRegistry;
-  /** Runs a page event once the system information is there, in the order the events came. */
+  /**
+   * Runs a page event once the system information is there, in the order the events came; the
+   * timers it starts count from the moment it came.
+   */
   whenReady(fn: (engine: FeedEngine) => void): void;
 }
 
@@ -46,7 +49,8 @@ export function useFeedEngine(options: FeedEngineOptions = HOME_FEED): FeedHost 
     info = known;
   });
   const whenReady = (fn: (e: FeedEngine) => void): void => {
-    queue = queue.then(() => fn(engine)).catch((err: unknown) => log.error('feed page event failed', err));
+    const came = Date.now();
+    queue = queue.then(() => engine.timers.asOf(came, () => fn(engine))).catch((err: unknown) => log.error('feed page event failed', err));
   };
   const language = useLanguageStore();
   const stopWatch = watch(
