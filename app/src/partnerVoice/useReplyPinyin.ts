@@ -7,9 +7,10 @@ import type { ReplySentence } from '@/lib/partnerVoice/replySentences';
 import type { PinyinSentence } from '@/lib/subtitles';
 import type { DictEntry } from '@/lib/words/cedict';
 import { log } from '@/log';
-import { lookUp, splitIntoWords } from '@/words/dictionary';
 
 async function readingsOf(sentence: ReplySentence): Promise<PinyinSentence | null> {
+  // The dictionary's code is fetched with the first reply it reads, not with the first screen.
+  const { lookUp, splitIntoWords } = await import('@/words/dictionary');
   const pieces = await splitIntoWords(sentence.chinese);
   const entries = new Map<string, DictEntry[]>();
   await Promise.all(pieces.filter((p) => p.word).map(async (p) => entries.set(p.text, await lookUp(p.text))));
