@@ -157,7 +157,8 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ ...PHONE, baseURL: APP_ORIGIN });
     const page = await context.newPage();
-    await page.addInitScript(INSTRUMENT);
+    // tsx names the functions it compiles with a helper the page lacks: the page gets one.
+    await context.addInitScript({ content: `globalThis.__name = (f) => f; (${INSTRUMENT.toString()})();` });
     await openSpeakTab(page, api, 'bench-tones');
     await page.locator('[data-testid="speak-row"][data-index="1"] .sentence').click();
     for (let r = 0; r < RUNS; r++) samples.push(await recordOnce(page));
@@ -166,6 +167,7 @@ async function main(): Promise<void> {
     const bare = await (await browser.newContext({ ...PHONE, baseURL: APP_ORIGIN })).newPage();
     await bare.route(`${APP_ORIGIN}/__bench/tones`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><body>' }));
     await bare.goto('/__bench/tones');
+    await bare.addScriptTag({ content: 'globalThis.__name = (f) => f;' });
     const recording = Array.from(readFileSync(fixture).subarray(0, 44 + RECORDING_SECONDS * 16000 * 2 + 44));
     for (let r = 0; r < Math.max(5, RUNS); r++) floor.push(await floorOnce(bare, `/assets/${workerFile}`, recording));
   } finally {
