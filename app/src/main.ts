@@ -20,7 +20,6 @@ import { attachRouter, pages, pageStack, push, relaunch, switchTab } from './nav
 import { DEFAULT_WINDOW_TITLE, isRoute, isTabRoute, type Route, type TabRoute } from './lib/pageTable';
 import { createAppRouter } from './navigation/router';
 import { initPlatform } from './platform';
-import { afterFirstScreen, holdUntilFirstScreen } from './platform/startupHold';
 
 function showBootError(message: string): void {
   const el = document.getElementById('app');
@@ -50,13 +49,14 @@ async function boot(): Promise<void> {
   const pinia = createPinia();
   setActivePinia(pinia);
   const settings = config();
-  // What the first screen does not draw waits for it (the identity provider's SDK among it).
-  const firstScreen = holdUntilFirstScreen();
   const platform = await initPlatform();
   platform.setWindowTitle(DEFAULT_WINDOW_TITLE);
+  // The identity provider's SDK is fetched with the rest of the work held for the first screen.
+  let firstScreenUp: () => void = () => undefined;
+  const painted = new Promise<void>((resolve) => (firstScreenUp = resolve));
   registerIdentityProviderFactory(() =>
     createLazyIdentityProvider(async () => {
-      await afterFirstScreen();
+      await painted;
       const { createFirebaseProvider } = await import('./hook/identity/firebaseProvider');
       return createFirebaseProvider({ firebase: settings.firebase, emulatorUrl: settings.firebaseAuthEmulatorUrl });
     }),
@@ -94,7 +94,7 @@ async function boot(): Promise<void> {
   void platform
     .afterNextPaint()
     .then(() => platform.firstScreenPainted())
-    .then(() => firstScreen.release());
+    .then(firstScreenUp);
   void platform.hideSplash();
 }
 
