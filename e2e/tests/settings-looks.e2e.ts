@@ -157,6 +157,10 @@ for (const language of ['en', 'ar'] as const) {
     // One face for the whole title, letters and blanks alike, and the same face on both screens.
     expect.soft(menuFonts).toHaveLength(1);
     expect.soft(menuFonts).toEqual(meFonts);
+    // The sign-out arrow leaves its door toward the line's end: turned round in Arabic, as the
+    // rows' chevrons are.
+    const turned = (el: Element): boolean => getComputedStyle(el).transform === 'matrix(-1, 0, 0, 1, 0, 0)';
+    expect.soft(await menu.locator('.settings-icon-logout').evaluate(turned)).toBe(language === 'ar');
     // No part of a letter (the dots of a final ي) is cut off by the title's one-line box.
     if (language === 'ar')
       expect.soft(await menu.getByTestId('header-title').evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
