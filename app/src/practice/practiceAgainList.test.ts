@@ -5,7 +5,7 @@ import type { VideoRecord } from '@/lib/api';
 import type { PracticeSentence } from '@/lib/practice/practiceList';
 import { useAppStore } from '@/store';
 import { setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
-import { forgetPracticeList, notePracticeScore, readPracticeList, removePracticeItem } from './practiceAgainList';
+import { forgetPracticeList, notePracticeScore, notePracticeTones, readPracticeList, removePracticeItem } from './practiceAgainList';
 
 let world: TestWorld;
 
@@ -76,5 +76,22 @@ describe('taking a sentence off by hand', () => {
     expect(texts()).toEqual(['一']);
     removePracticeItem(sentence('a', 1, '一'));
     expect(world.platform.storage.keys().filter((k) => k.startsWith('practice_again'))).toEqual([]);
+  });
+});
+
+describe('an attempt scored 80 or more', () => {
+  it.each([
+    [
+      'whose tones missed stays on the list with them',
+      { asExpected: 5, judged: 7 },
+      [{ text: 'a-text', bestScore: 85, tones: { asExpected: 5, judged: 7 } }],
+    ],
+    ['whose tones were all as expected goes off', { asExpected: 7, judged: 7 }, []],
+  ])('%s', (_name, tones, out) => {
+    signIn('u-1');
+    notePracticeScore(sentence('a'), 50, 1);
+    notePracticeScore(sentence('a'), 85, 2);
+    notePracticeTones(sentence('a'), 85, tones, 2);
+    expect(readPracticeList().map(({ text, bestScore, tones: t }) => ({ text, bestScore, tones: t }))).toEqual(out);
   });
 });

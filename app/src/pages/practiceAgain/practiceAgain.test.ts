@@ -8,7 +8,7 @@ import PracticeAgain from './practiceAgain.vue';
 const ROUTE = 'pages/practiceAgain/practiceAgain';
 let world: TestWorld;
 
-const entry = (text: string, start: number, lastTried: number) => ({
+const entry = (text: string, start: number, lastTried: number, tones?: { asExpected: number; judged: number }) => ({
   clipId: 'c01',
   clip: { video_id: 'c01', video_play_url: 'https://cdn.test/c01.mp4' },
   start,
@@ -16,6 +16,7 @@ const entry = (text: string, start: number, lastTried: number) => ({
   text,
   bestScore: 30,
   lastTried,
+  ...(tones ? { tones } : {}),
 });
 
 beforeEach(() => {
@@ -44,6 +45,26 @@ describe('the sentences to practise again', () => {
     expect(page.findAll('[data-testid="practice-item"]').map((b) => b.text())).toEqual([expect.stringContaining('他们回家')]);
     expect(JSON.parse(world.platform.storage.get('practice_again_u-1') ?? '[]')).toEqual([entry('他们回家', 5, 1)]);
   });
+
+  it.each([
+    ['en', 'Tones: 5 of 7 as expected'],
+    ['ar', 'النغمات: 5 من 7 كما هو متوقع'],
+  ] as const)(
+    'in %s, a sentence whose tones were read shows "%s" beside its best score; one without shows none',
+    async (language, summary) => {
+      setLanguage(language);
+      world.platform.storage.set(
+        'practice_again_u-1',
+        JSON.stringify([entry('我们去学校', 1, 2, { asExpected: 5, judged: 7 }), entry('他们回家', 5, 1)]),
+      );
+      const page = await mountPage(PracticeAgain, ROUTE);
+      const rows = page.findAll('[data-testid="practice-item"]');
+      expect(rows.map((r) => r.find('[data-testid="practice-tones"]').exists() && r.find('[data-testid="practice-tones"]').text())).toEqual(
+        [summary, false],
+      );
+      expect(rows[0]!.find('[data-testid="practice-best"]').text()).toBe('30');
+    },
+  );
 
   it('shows another learner none of them', async () => {
     useAppStore().setAuthUserInfo({ backendUserInfo: { user_info: { user_id: 'u-2', user_name: 'Mona' } } });
