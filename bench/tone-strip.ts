@@ -29,21 +29,60 @@ const RECORDING_SECONDS = 10;
 const CLIP = `${BACKEND}/media/clips/c01/video.mp4`;
 const LINE = { start: 3.872, end: 7.692 };
 
-/** A 10-s recording: the seed sentence said again and again, after half a second of silence. */
-function tenSecondRecording(): string {
-  const wav = readFileSync(join(repoRoot, 'e2e', 'fixtures', 'tones-sentence.wav'));
-  const rate = wav.readUInt32LE(24);
-  const sentence = wav.subarray(44 + Math.round(0.5 * rate) * 2, 44 + Math.round(4.35 * rate) * 2);
-  const data = Buffer.alloc(Math.round((RECORDING_SECONDS + 4) * rate) * 2);
-  for (let at = Math.round(0.5 * rate) * 2; at < RECORDING_SECONDS * rate * 2; at += sentence.length + Math.round(0.25 * rate) * 2) {
-    sentence.copy(data, at, 0, Math.min(sentence.length, RECORDING_SECONDS * rate * 2 + Math.round(0.5 * rate) * 2 - at));
+/** The samples of a 16-bit mono WAV file, read by its chunks (ffmpeg's files carry a LIST chunk). */
+function pcmOf(file: string): { rate: number; data: Buffer } {
+  const wav = readFileSync(file);
+  let rate = 0;
+  for (let at = 12; at + 8 <= wav.length;) {
+    const id = wav.toString('ascii', at, at + 4);
+    const size = wav.readUInt32LE(at + 4);
+    if (id === 'fmt ') {
+      if (wav.readUInt16LE(at + 8) !== 1 || wav.readUInt16LE(at + 10) !== 1 || wav.readUInt16LE(at + 22) !== 16)
+        throw new Error(`${file} is not 16-bit mono PCM`);
+      rate = wav.readUInt32LE(at + 12);
+    }
+    if (id === 'data') {
+      if (!rate) throw new Error(`${file} has its samples before their format`);
+      return { rate, data: wav.subarray(at + 8, at + 8 + size) };
+    }
+    at += 8 + size + (size % 2);
   }
-  const head = Buffer.from(wav.subarray(0, 44));
+  throw new Error(`${file} has no samples`);
+}
+
+/** A 16-bit mono WAV file of `data`, with the plain 44-byte header. */
+function wavOf(rate: number, data: Buffer): Buffer {
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0, 'ascii');
   head.writeUInt32LE(36 + data.length, 4);
+  head.write('WAVEfmt ', 8, 'ascii');
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20); // PCM
+  head.writeUInt16LE(1, 22); // mono
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate * 2, 28);
+  head.writeUInt16LE(2, 32);
+  head.writeUInt16LE(16, 34);
+  head.write('data', 36, 'ascii');
   head.writeUInt32LE(data.length, 40);
+  return Buffer.concat([head, data]);
+}
+
+/**
+ * The fake microphone's file: half a second of silence, then the seed sentence said again and
+ * again for 10 s, then silence (the microphone loops its file, and the recording stops half a
+ * second after the 10 s); and the 10.5 s the app records of it, for the bare page.
+ */
+function tenSecondRecording(): { file: string; recorded: Buffer } {
+  const { rate, data: seed } = pcmOf(join(repoRoot, 'e2e', 'fixtures', 'tones-sentence.wav'));
+  const bytes = (seconds: number): number => Math.round(seconds * rate) * 2;
+  const sentence = seed.subarray(bytes(0.5), bytes(4.35));
+  const data = Buffer.alloc(bytes(RECORDING_SECONDS + 4));
+  const end = bytes(0.5 + RECORDING_SECONDS);
+  for (let at = bytes(0.5); at < end; at += sentence.length + bytes(0.25)) sentence.copy(data, at, 0, Math.min(sentence.length, end - at));
   const file = join(mkdtempSync(join(tmpdir(), 'zembra-tones-')), 'ten-seconds.wav');
-  writeFileSync(file, Buffer.concat([head, data]));
-  return file;
+  writeFileSync(file, wavOf(rate, data));
+  return { file, recorded: wavOf(rate, data.subarray(0, bytes(RECORDING_SECONDS + 0.5))) };
 }
 
 // In the page: the stop tap, the score drawn, the strip ready and drawn, and the long tasks.
@@ -79,6 +118,11 @@ const INSTRUMENT = (): void => {
 interface Sample {
   /** From the score drawn to the strip drawn. */
   strip: number;
+  /** From the stop tap to the score drawn, and to the strip drawn. */
+  score: number;
+  ready: number;
+  /** The strip's summary line, to show it was read. */
+  summary: string;
   /** The longest main-thread task from the stop tap to the strip drawn. */
   longest: number;
 }
@@ -89,18 +133,35 @@ async function recordOnce(page: Page): Promise<Sample> {
   await page.waitForSelector('[data-testid="speak-record"][data-state="recording"]');
   await page.waitForTimeout(RECORDING_SECONDS * 1000 + 500); // the learner says the sentence
   await record.click();
-  await page.waitForFunction(
-    () => {
-      const t = (window as unknown as { __tones: { score?: number; ready?: number } }).__tones;
-      return (t.score ?? -1) > 0 && (t.ready ?? -1) > 0;
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
+  await page
+    .waitForFunction(
+      () => {
+        const t = (window as unknown as { __tones: { score?: number; ready?: number } }).__tones;
+        return (t.score ?? -1) > 0 && (t.ready ?? -1) > 0;
+      },
+      undefined,
+      { timeout: 30_000 },
+    )
+    .catch(async (err: unknown) => {
+      // Says where the attempt stopped: no score, or a strip that never became ready.
+      const seen = await page.evaluate(() => ({
+        marks: (window as unknown as { __tones: unknown }).__tones,
+        record: document.querySelector('[data-testid="speak-record"]')?.getAttribute('data-state'),
+        score: document.querySelector('[data-testid="speak-score"]')?.textContent,
+        strip: Array.from(document.querySelectorAll('[data-testid="tone-strip"]')).map((s) => s.getAttribute('data-state')),
+      }));
+      throw new Error(`no strip after the score: ${JSON.stringify(seen)}`, { cause: err });
+    });
   return page.evaluate(() => {
     const t = (window as unknown as { __tones: { stop: number; score: number; ready: number; tasks: Array<[number, number]> } }).__tones;
     const during = t.tasks.filter(([start, length]) => start + length >= t.stop && start <= t.ready);
-    return { strip: t.ready - t.score, longest: Math.max(0, ...during.map(([, length]) => length)) };
+    return {
+      strip: t.ready - t.score,
+      score: t.score - t.stop,
+      ready: t.ready - t.stop,
+      summary: document.querySelector('[data-testid="tone-summary"]')?.textContent ?? '',
+      longest: Math.max(0, ...during.map(([, length]) => length)),
+    };
   });
 }
 
@@ -148,7 +209,7 @@ async function main(): Promise<void> {
       '--disable-gpu',
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${fixture}`,
+      `--use-file-for-fake-audio-capture=${fixture.file}`,
     ],
   });
   const api = await apiRequest.newContext();
@@ -157,18 +218,23 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ ...PHONE, baseURL: APP_ORIGIN });
     const page = await context.newPage();
+    page.on('console', (m) => ['error', 'warning'].includes(m.type()) && console.error(`  page ${m.type()}: ${m.text()}`));
     // tsx names the functions it compiles with a helper the page lacks: the page gets one.
     await context.addInitScript({ content: `globalThis.__name = (f) => f; (${INSTRUMENT.toString()})();` });
-    await openSpeakTab(page, api, 'bench-tones');
+    // The learner's password is the tag and "-pass1", and the sign-in screen takes 6 to 16
+    // characters: a longer tag leaves its button disabled.
+    await openSpeakTab(page, api, 'tones');
     await page.locator('[data-testid="speak-row"][data-index="1"] .sentence').click();
     for (let r = 0; r < RUNS; r++) samples.push(await recordOnce(page));
     await context.close();
 
-    const bare = await (await browser.newContext({ ...PHONE, baseURL: APP_ORIGIN })).newPage();
+    // The bare page is no file of the app's server but a routed answer, so the browser counts it
+    // outside the loopback: its fetch of the clip from the stand-in needs leave to reach it.
+    const bare = await (await browser.newContext({ ...PHONE, baseURL: APP_ORIGIN, permissions: ['local-network-access'] })).newPage();
     await bare.route(`${APP_ORIGIN}/__bench/tones`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><body>' }));
     await bare.goto('/__bench/tones');
     await bare.addScriptTag({ content: 'globalThis.__name = (f) => f;' });
-    const recording = Array.from(readFileSync(fixture).subarray(0, 44 + RECORDING_SECONDS * 16000 * 2 + 44));
+    const recording = Array.from(fixture.recorded);
     for (let r = 0; r < Math.max(5, RUNS); r++) floor.push(await floorOnce(bare, `/assets/${workerFile}`, recording));
   } finally {
     await api.dispose();
@@ -183,6 +249,10 @@ async function main(): Promise<void> {
   console.log(
     `  floor: a bare page decodes the clip's range and the recording and tracks both in the pitch worker, median of ${floor.length}: ${floorMs} ms (p90 ${quantile(floor, 0.9).toFixed(0)} ms)`,
   );
+  const fmt = (values: number[]): string => `median ${median(values).toFixed(0)} ms, p90 ${quantile(values, 0.9).toFixed(0)} ms`;
+  console.log(`  stop tap → score drawn: ${fmt(samples.map((s) => s.score))}; stop tap → strip drawn: ${fmt(samples.map((s) => s.ready))}`);
+  console.log(`  (the recording's pitch is read from the stop tap on, while the score is awaited)`);
+  console.log(`  strips read: ${[...new Set(samples.map((s) => s.summary))].join(' | ')}`);
   const budgets = new Budgets();
   budgets.line(
     'score drawn → tone strip drawn',
@@ -193,6 +263,7 @@ async function main(): Promise<void> {
     0,
     `${PRESCRIBED_MS} prescribed + floor ${floorMs} + ${ALLOWANCE_MS}`,
   );
+  // The browser reports main-thread tasks of 50 ms or more only: 0 is none as long.
   budgets.line('longest main-thread task, stop → strip', Math.max(...samples.map((s) => s.longest)), LONGEST_TASK_MS, 'ms');
   budgets.finish();
 }
