@@ -33,6 +33,7 @@ const COMPRESS_FROM_BYTES = 1024;
  */
 function precompressed(): Plugin {
   let outDir = '';
+  let wordsDir = '';
   const walk = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]));
   return {
@@ -40,9 +41,12 @@ function precompressed(): Plugin {
     apply: (_config, env) => env.command === 'build' && env.mode === 'development',
     configResolved(config) {
       outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
+      wordsDir = join(outDir, 'static/words/');
     },
     closeBundle() {
       for (const file of walk(outDir)) {
+        // The word data come with their own .gz (build/wordData.ts).
+        if (file.startsWith(wordsDir)) continue;
         if (!COMPRESSIBLE.test(file) || statSync(file).size < COMPRESS_FROM_BYTES) continue;
         const body = readFileSync(file);
         writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
@@ -65,6 +69,9 @@ const SCREEN_TESTS = [
   'src/profile/useVideoLists.test.ts',
   'src/settings/signOut.test.ts',
 ];
+
+/** Every test finds both catalogues at hand, as a learner's screen has its language's. */
+const CATALOGUES = 'src/testing/catalogues.ts';
 
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
@@ -103,10 +110,18 @@ export default defineConfig({
     unstubEnvs: true,
     projects: [
       // Screens mount without a router: their moves between pages are recorded.
-      { extends: true, test: { name: 'screens', include: SCREEN_TESTS, setupFiles: ['src/testing/recordedNavigation.ts'] } },
       {
         extends: true,
-        test: { name: 'unit', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], exclude: [...configDefaults.exclude, ...SCREEN_TESTS] },
+        test: { name: 'screens', include: SCREEN_TESTS, setupFiles: [CATALOGUES, 'src/testing/recordedNavigation.ts'] },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, ...SCREEN_TESTS],
+          setupFiles: [CATALOGUES],
+        },
       },
     ],
   },

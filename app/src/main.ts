@@ -14,12 +14,13 @@ import App from './App.vue';
 import { config, ConfigError } from './config';
 import { registerIdentityProviderFactory } from './hook/identity/identityProvider';
 import { createLazyIdentityProvider } from './hook/identity/lazyIdentityProvider';
-import { appI18n } from './hook/useLanguage';
+import { appI18n, preloadStoredLanguage } from './hook/useLanguage';
 import { log } from './log';
 import { attachRouter, pages, pageStack, push, relaunch, switchTab } from './navigation/navigate';
 import { DEFAULT_WINDOW_TITLE, isRoute, isTabRoute, type Route, type TabRoute } from './lib/pageTable';
 import { createAppRouter } from './navigation/router';
 import { initPlatform } from './platform';
+import { afterFirstScreen, holdUntilFirstScreen } from './platform/startupHold';
 
 function showBootError(message: string): void {
   const el = document.getElementById('app');
@@ -49,14 +50,13 @@ async function boot(): Promise<void> {
   const pinia = createPinia();
   setActivePinia(pinia);
   const settings = config();
+  // What the first screen does not draw waits for it (the identity provider's SDK among it).
+  const firstScreen = holdUntilFirstScreen();
   const platform = await initPlatform();
   platform.setWindowTitle(DEFAULT_WINDOW_TITLE);
-  // The identity provider's SDK is fetched with the rest of the work held for the first screen.
-  let firstScreenUp: () => void = () => undefined;
-  const painted = new Promise<void>((resolve) => (firstScreenUp = resolve));
   registerIdentityProviderFactory(() =>
     createLazyIdentityProvider(async () => {
-      await painted;
+      await afterFirstScreen();
       const { createFirebaseProvider } = await import('./hook/identity/firebaseProvider');
       return createFirebaseProvider({ firebase: settings.firebase, emulatorUrl: settings.firebaseAuthEmulatorUrl });
     }),
@@ -89,12 +89,16 @@ async function boot(): Promise<void> {
       shown: () => [...shown],
     };
   }
-  await router.isReady();
+  // A learner whose stored language is not English meets the first screen in it.
+  await Promise.all([
+    router.isReady(),
+    preloadStoredLanguage().catch((err: unknown) => log.warn('no catalogue for the stored language:', err)),
+  ]);
   app.mount('#app');
   void platform
     .afterNextPaint()
     .then(() => platform.firstScreenPainted())
-    .then(firstScreenUp);
+    .then(() => firstScreen.release());
   void platform.hideSplash();
 }
 

@@ -17,7 +17,7 @@
 //    document, so the RTL mark overrides the text's own direction there as well.
 import { defineStore } from 'pinia';
 import { computed, markRaw, onScopeDispose, type ComputedRef } from 'vue';
-import type { MessageKey } from '@/i18n';
+import { loadCatalogue, type MessageKey } from '@/i18n';
 import { isRightToLeft, languageFromSystem } from '@/lib/language';
 import { STORAGE_KEYS } from '@/lib/storageKeys';
 import { log } from '@/log';
@@ -81,12 +81,27 @@ export function updateTabBarLabels(): void {
   }
 }
 
-/** Switches the interface language: texts at once, tab labels now or once a tab page shows. */
+/**
+ * Adds the language's catalogue to the instance once it has come (English shows meanwhile);
+ * resolves then, or at once when the instance has it.
+ */
+async function withCatalogue(state: LanguageServiceState, code: string): Promise<void> {
+  if (Object.prototype.hasOwnProperty.call(state.i18n.global.messages.value, code)) return;
+  const catalogue = await loadCatalogue(code);
+  if (catalogue) state.i18n.global.setLocaleMessage(code, catalogue);
+  if (tabPageOnTop() && state.i18n.global.locale.value === code) updateTabBarLabels();
+}
+
+/**
+ * Switches the interface language: texts at once (a catalogue not yet loaded comes a moment
+ * later), tab labels now or once a tab page shows.
+ */
 export function setLanguage(code: string): void {
   const state = service();
   stopTabBarPolling(state);
   useLanguageStore().setLanguage(code);
   state.i18n.global.locale.value = code as typeof state.i18n.global.locale.value;
+  withCatalogue(state, code).catch((err: unknown) => log.warn('the catalogue of', code, 'could not be loaded:', err));
   platform().setDocumentDirection(isRightToLeft(code) ? 'rtl' : 'ltr', code);
   writeJson(platform().storage, STORAGE_KEYS.appLanguage, code);
   if (tabPageOnTop()) {
@@ -107,12 +122,16 @@ export function setLanguage(code: string): void {
 export async function initLanguage(): Promise<void> {
   log.info('initLanguage...');
   const stored = readTyped(platform().storage, STORAGE_KEYS.currentLanguage, isString);
-  if (stored) {
-    setLanguage(stored);
-    return;
-  }
-  const info = await platform().systemInfo();
-  setLanguage(languageFromSystem(info.language));
+  const code = stored ?? languageFromSystem((await platform().systemInfo()).language);
+  setLanguage(code);
+  // Start-up goes on with the language's own texts (a failed fetch is logged by setLanguage).
+  await withCatalogue(service(), code).catch(() => undefined);
+}
+
+/** Fetches the catalogue of the stored language, so that the first screen is drawn in it. */
+export async function preloadStoredLanguage(): Promise<void> {
+  const stored = readTyped(platform().storage, STORAGE_KEYS.currentLanguage, isString);
+  if (stored) await withCatalogue(service(), stored);
 }
 
 export interface UseLanguage {

@@ -86,3 +86,22 @@ describe('sound files held until the first screen is painted', () => {
     expect(el.getAttribute('src')).toBe(expected);
   });
 });
+
+describe("the app's first-screen hold", () => {
+  it('is released for code that runs without the boot; opened, it holds until the boot releases it', async () => {
+    const { afterFirstScreen, holdUntilFirstScreen } = await import('./startupHold');
+    const before = vi.fn();
+    await afterFirstScreen().then(before);
+    expect(before).toHaveBeenCalledTimes(1);
+
+    const hold = holdUntilFirstScreen();
+    expect(holdUntilFirstScreen()).toBe(hold);
+    const after = vi.fn();
+    void afterFirstScreen().then(after);
+    await flush();
+    expect(after).not.toHaveBeenCalled();
+    hold.release();
+    await flush();
+    expect(after).toHaveBeenCalledTimes(1);
+  });
+});

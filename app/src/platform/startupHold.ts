@@ -20,3 +20,20 @@ export function createStartupHold(): StartupHold {
 
 /** A hold that was never closed: what code without a first screen (the tests' clients) gets. */
 export const NO_HOLD: Promise<void> = Promise.resolve();
+
+let firstScreen: StartupHold | null = null;
+
+/**
+ * The app's own hold, for the parts of a screen that it does not draw at first (the Home tab's
+ * practice popup and its panels, the notice): their code is fetched once the first screen has
+ * been painted and the page was next idle. The boot opens it and releases it with the platform's
+ * hold; code that runs without the boot (the tests) finds it released.
+ */
+export function holdUntilFirstScreen(): StartupHold {
+  return (firstScreen ??= createStartupHold());
+}
+
+/** Resolves once the first screen is up (at once when nothing holds it). */
+export function afterFirstScreen(): Promise<void> {
+  return firstScreen?.released ?? NO_HOLD;
+}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpAccountWorld, type AccountWorld } from '@/testing/accountWorld';
 import { buttonEnabled, errorUnder, mountPage, settle, typeInto, unmountPages } from '@/testing/screen';
 import { claimVerification, handOverOriginToken } from '@/account/handover';
-import { messages } from '@/i18n';
+import ar from '@/i18n/ar';
 import { envelope, tokenExpiringIn } from '@/testing/world';
 import { useAppStore } from '@/store';
 import { setLanguage } from '@/hook/useLanguage';
@@ -52,8 +52,8 @@ describe('sign-up form', () => {
     setLanguage('ar');
     const page = await mountPage(SignUp, ROUTE);
     expect(page.get('[data-page]').attributes('dir')).toBe('rtl');
-    expect(page.get('[data-testid="screen-title"]').text()).toBe(messages.ar.message.Create);
-    expect(page.get('[data-testid="button-sign-up"]').text()).toBe(messages.ar.message.SignUp);
+    expect(page.get('[data-testid="screen-title"]').text()).toBe(ar.message.Create);
+    expect(page.get('[data-testid="button-sign-up"]').text()).toBe(ar.message.SignUp);
   });
 
   it('goes to sign-in by the back-or-open rule and sends the opened beacon', async () => {

@@ -1,7 +1,7 @@
 // The Home tab with the practice popup, mounted whole over a fake backend: the sheet, its tabs
 // and panels, and the quiz's reports as they go over the wire.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '@/hook/useLanguage';
 import ar from '@/i18n/ar';
 import en from '@/i18n/en';
@@ -37,6 +37,19 @@ const clip = (id: string) => ({
       ],
     },
   ],
+});
+
+// The page fetches its popup, panels and notice once its first screen is up; here they are at
+// hand before the first test, as a phone has them by the time a learner taps.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/components/popup/PracticeSheet.vue'),
+    import('@/components/speak/SpeakPanel.vue'),
+    import('@/components/quiz/QuizCard.vue'),
+    import('@/components/chat/ChatPanel.vue'),
+    import('@/components/newsBox/NoticePopup.vue'),
+    import('@/components/newsBox/NewsBox.vue'),
+  ]);
 });
 
 let world: TestWorld;

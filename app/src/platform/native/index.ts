@@ -24,7 +24,7 @@ import { afterNextPaint, whenIdle } from '../web/paint';
 import { createCapacitorFileSystem } from './files';
 import { createPushRegistration } from './pushRegistration';
 import { createNativeRecognizer, createNativeSpeech } from './speech';
-import { createWebAudioAnalysis } from '../web/audioAnalysis';
+import { lazyAudioAnalysis } from '../lazyAudioAnalysis';
 
 const preferencesBackend: StorageBackend = {
   async loadAll() {
@@ -75,7 +75,7 @@ export async function createNativePlatform(): Promise<Platform> {
     ui: createIonicUi(),
     speech: createNativeSpeech(),
     recognizer: createNativeRecognizer(),
-    audioAnalysis: createWebAudioAnalysis(),
+    audioAnalysis: lazyAudioAnalysis(async () => (await import('../web/audioAnalysis')).createWebAudioAnalysis()),
     async systemInfo() {
       const [{ identifier }, info, device] = await Promise.all([Device.getId(), App.getInfo(), Device.getLanguageCode()]);
       const probe = getComputedStyle(document.documentElement);

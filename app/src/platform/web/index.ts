@@ -13,7 +13,7 @@ import { createFormUploader } from './uploader';
 import { afterNextPaint, whenIdle } from './paint';
 import { deviceIdOf } from './deviceId';
 import { createWebSpeech, webRecognizer } from './speech';
-import { createWebAudioAnalysis } from './audioAnalysis';
+import { lazyAudioAnalysis } from '../lazyAudioAnalysis';
 
 /** Reads the CSS safe-area insets through a probe element. */
 function readSafeArea(): SafeAreaInsets {
@@ -51,7 +51,7 @@ export async function createWebPlatform(): Promise<Platform> {
     ui: createIonicUi(),
     speech: createWebSpeech(),
     recognizer: webRecognizer,
-    audioAnalysis: createWebAudioAnalysis(),
+    audioAnalysis: lazyAudioAnalysis(async () => (await import('./audioAnalysis')).createWebAudioAnalysis()),
     async systemInfo() {
       return {
         platform: name,
