@@ -8,7 +8,7 @@ import { globalData } from '@/shell/globalData';
 import { useAppStore } from '@/store';
 import { envelope, pathOf, setUpWorld, tokenExpiringIn, type TestWorld } from '@/testing/world';
 import SpeakPanel from './SpeakPanel.vue';
-import { MAX_RECORDING_MS } from '@/speak/useSpeakPanel';
+import { MAX_RECORDING_MS } from '@/speak/speakState';
 
 let world: TestWorld;
 let sounds: string[];
