@@ -1,10 +1,15 @@
 // The word data the build makes from the installed packages: the dictionary of `hanzi` in shards
 // the app reads, checked on the seed clips' lines (split by the app's own splitter against the real
-// dictionary), and the stroke files by code point.
+// dictionary), and the stroke data packed by code point.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { entriesIn, SHARD_COUNT, shardOf, strokeFileName, type DictShard } from '../src/lib/words/cedict.ts';
+import { entriesIn, SHARD_COUNT, shardOf, type DictShard } from '../src/lib/words/cedict.ts';
+import { STROKE_PACK_SIZE, strokePackFile, strokePackOf, strokesIn, type StrokePack } from '../src/lib/words/strokePacks.ts';
 import { reverseMatchSplitter, splitLine } from '../src/lib/words/segment.ts';
-import { cedictText, shardTexts } from './wordData.ts';
+import { cedictText, shardTexts, strokePackTexts, writeWordData } from './wordData.ts';
 
 const shards = new Map<number, DictShard>();
 for (const [n, text] of shardTexts(cedictText())) shards.set(n, JSON.parse(text) as DictShard);
@@ -41,7 +46,44 @@ describe('the dictionary of the build', () => {
     expect(words(line)).toBe(expected);
   });
 
-  it('names a stroke file by the character’s code point', () => {
-    expect(strokeFileName('我')).toBe('6211.json');
+  it('packs the stroke data of all 9,574 characters by code point, each pack small, 我 in c42.json', () => {
+    const texts = strokePackTexts();
+    const packs = new Map(Array.from(texts, ([n, text]) => [n, JSON.parse(text) as StrokePack<{ strokes: string[] }>]));
+    const characters = [...packs.values()].flatMap((p) => Object.keys(p));
+    expect(characters).toHaveLength(9574);
+    for (const [n, pack] of packs) for (const c of Object.keys(pack)) expect(strokePackOf(c)).toBe(n);
+    expect(strokePackFile(strokePackOf('我'))).toBe('c42.json');
+    // 我 is drawn in seven strokes.
+    expect(strokesIn(packs.get(strokePackOf('我')), '我')?.strokes).toHaveLength(7);
+    expect(STROKE_PACK_SIZE).toBe(8);
+    const sizes = [...texts.values()].map((t) => Buffer.byteLength(t)).sort((a, b) => a - b);
+    expect(packs.size).toBe(2584);
+    expect(sizes[Math.floor(sizes.length / 2)]!).toBeLessThan(16 * 1024);
   });
+
+  it.each([
+    ['plain', '', (b: Buffer) => b],
+    ['gzipped', '.gz', (b: Buffer) => gunzipSync(b)],
+  ] as const)(
+    'writes every shard and pack %s, and nothing else, into a build',
+    (form, suffix, read) => {
+      const out = mkdtempSync(join(tmpdir(), 'word-data-'));
+      try {
+        writeWordData(out, form);
+        const dict = readdirSync(join(out, 'static/words/dict'));
+        const strokes = readdirSync(join(out, 'static/words/strokes'));
+        expect([dict.length, strokes.length]).toEqual([SHARD_COUNT, 2584]);
+        expect([...dict, ...strokes].every((f) => f.endsWith(`.json${suffix}`))).toBe(true);
+        const pack = JSON.parse(read(readFileSync(join(out, 'static/words/strokes', `c42.json${suffix}`))).toString()) as StrokePack;
+        expect(Object.keys(pack)).toContain('我');
+        const shard = JSON.parse(
+          read(readFileSync(join(out, 'static/words/dict', `${shardOf('我')}.json${suffix}`))).toString(),
+        ) as DictShard;
+        expect(entriesIn(shard, '我').map((e) => e.p)).toContain('wo3');
+      } finally {
+        rmSync(out, { recursive: true, force: true });
+      }
+    },
+    120_000,
+  );
 });

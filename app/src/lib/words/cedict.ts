@@ -71,11 +71,5 @@ export function entriesIn(shard: DictShard | undefined, word: string): DictEntry
   return shard[word] ?? [];
 }
 
-/** Where the build serves the shards ("<n>.json") and the stroke data ("<hex>.json"). */
+/** Where the build serves the shards ("<n>.json"). */
 export const DICT_ADDRESS = '/static/words/dict/';
-export const STROKES_ADDRESS = '/static/words/strokes/';
-
-/** The stroke file of one character, by its code point in hex: "6211.json" for 我. */
-export function strokeFileName(character: string): string {
-  return `${(character.codePointAt(0) ?? 0).toString(16)}.json`;
-}
