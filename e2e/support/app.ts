@@ -27,8 +27,13 @@ declare global {
 
 export { BACKEND } from './ports';
 
+/**
+ * Waits until the app has booted: its first page has shown. The journeys' hooks exist a little
+ * earlier, while the router still loads the first page; a move asked for then would meet the
+ * router's first navigation.
+ */
 export async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof window.zembraDebug !== 'undefined');
+  await page.waitForFunction(() => typeof window.zembraDebug !== 'undefined' && window.zembraDebug.shown().length > 0);
 }
 
 export function openPages(page: Page): Promise<string[]> {

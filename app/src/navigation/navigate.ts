@@ -3,6 +3,7 @@ import type { Router } from 'vue-router';
 import { buildPageAddress } from '@/lib/pageAddress';
 import { log } from '@/log';
 import { closeLastOnBack } from './backClosers';
+import { pageLayerAtRest } from './pageLayer';
 import { pageStack } from './pageStack';
 import { coverTopPage } from './rewindCover';
 import { isTabPage, pageOf, pagePath, type Route, type TabRoute } from '@/lib/pageTable';
@@ -17,15 +18,18 @@ let pending: Pending | null = null;
 
 /**
  * Navigations run one after another: each waits until the router has finished the one before, so
- * a push right after a switch tab (or two quick taps) never mixes up what the page stack records.
+ * a push right after a switch tab (or two quick taps) never mixes up what the page stack records,
+ * and until the page layer has come to rest with the page the one before opened, so the outlet
+ * never meets a move while it still moves (see pageLayer.ts).
  */
 const NAVIGATION_TIMEOUT_MS = 3000;
 let queue: Promise<void> = Promise.resolve();
 let finishCurrent: (() => void) | null = null;
 
 function navigation(op: Pending, start: () => void | Promise<unknown>): Promise<void> {
-  const run = (): Promise<void> =>
-    new Promise<void>((resolve) => {
+  const run = async (): Promise<void> => {
+    await pageLayerAtRest(pageStack.top?.route);
+    await new Promise<void>((resolve) => {
       const finish = (): void => {
         clearTimeout(timer);
         if (finishCurrent === finish) finishCurrent = null;
@@ -46,6 +50,7 @@ function navigation(op: Pending, start: () => void | Promise<unknown>): Promise<
           finish();
         });
     });
+  };
   queue = queue.then(run, run);
   return queue;
 }
@@ -62,6 +67,14 @@ function paramsOf(query: Record<string, unknown>): Record<string, string> {
 /** Connects the page stack to the router; called once at boot. */
 export function attachRouter(r: Router): void {
   router = r;
+  // The router's first navigation, to the address the app opened on, is not one of the queue's:
+  // a move asked for before it ends waits for it, or the end of the first navigation (or its
+  // cancellation by the move) would be taken for the move's, and the stack would record the move
+  // wrongly. On a slow phone the first page's file can still be loading when code asks to move.
+  queue = r.isReady().then(
+    () => undefined,
+    () => undefined,
+  );
   r.afterEach((to, _from, failure) => {
     const op = pending;
     pending = null;
@@ -154,38 +167,18 @@ async function closeToBottomThen(target: Route, move: () => Promise<void>): Prom
   const cover = coverTopPage();
   pageStack.holdShows(true);
   try {
-    for (let n = pageStack.entries.length; n > 1 && pageStack.entries.length > 1; n--) {
-      const transitioned = pageTransitionEnd();
-      await closeTop(instantTransition);
-      await transitioned;
-    }
+    // Each close starts once the one before has come to rest (as every navigation does).
+    for (let n = pageStack.entries.length; n > 1 && pageStack.entries.length > 1; n--) await closeTop(instantTransition);
     const bottom = pageStack.entries[0]?.route;
     cover.beforeMove(bottom === target || (isTabPage(target) && bottom !== undefined && isTabPage(bottom)));
-    const moved = pageTransitionEnd();
     await move();
     pageStack.holdShows(false);
-    await moved;
+    // The copy goes once the page the learner goes to has moved in.
+    await pageLayerAtRest(pageStack.top?.route);
   } finally {
     pageStack.holdShows(false);
     cover.remove();
   }
-}
-
-/** The longest page transition (iOS); past it the next navigation goes ahead anyway. */
-const PAGE_TRANSITION_MAX_MS = 800;
-
-/** Resolves when the page layer has finished moving between two pages. */
-function pageTransitionEnd(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = (): void => {
-      clearTimeout(timer);
-      document.removeEventListener('ionNavDidChange', done, true);
-      resolve();
-    };
-    const timer = setTimeout(done, PAGE_TRANSITION_MAX_MS);
-    // The outlet fires it without bubbling: listen on the way down.
-    document.addEventListener('ionNavDidChange', done, true);
-  });
 }
 
 /** A page transition that takes no time: for pages closed unseen. */
