@@ -11,9 +11,14 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { buildAppForStack } from '../e2e/support/build';
 import { APP_ORIGIN, appDistDir } from '../e2e/support/ports';
 import { repoRoot, startLocalStack, stopLocalStack } from '../e2e/support/stack';
+import { Budgets, LoadDuring } from './feed-support';
 
-/** Gzipped JavaScript allowed before the first screen is usable. */
-const BUDGET_KB = 200;
+/**
+ * Gzipped JavaScript allowed before the first screen is usable: what a signed-out Home does not
+ * draw at first (the practice popup and its panels, the notice, the identity provider's SDK) comes
+ * after its first frame.
+ */
+const BUDGET_KB = 170;
 const EARLY_WINDOW_MS = 3000;
 
 interface EntryRoute {
@@ -110,22 +115,20 @@ async function main(): Promise<void> {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
+  const load = new LoadDuring();
+  const budgets = new Budgets();
   try {
-    console.log(`first-screen JavaScript, gzipped (budget ${BUDGET_KB} KB before the screen is usable)`);
+    console.log(`first-screen JavaScript, gzipped, before the screen is usable`);
     for (const route of ROUTES) {
       const { beforeUsable, early, usableMs, later } = await measure(browser, route);
-      const used = total(beforeUsable) / 1024;
-      if (used > BUDGET_KB) process.exitCode = 1;
       if (process.env.VERBOSE)
         for (const f of beforeUsable) console.log(`    ${kb(f.gzipBytes).padStart(6)} KB at ${f.at} ms  ${new URL(f.url).pathname}`);
+      budgets.line(`${route.name}, before usable`, total(beforeUsable) / 1024, BUDGET_KB, 'KB', true, 1);
       console.log(
-        `  ${route.name.padEnd(15)} ${kb(total(beforeUsable)).padStart(6)} KB in ${String(beforeUsable.length).padStart(2)} files before usable (${usableMs} ms)` +
-          `  ${kb(total(early)).padStart(6)} KB in the first ${EARLY_WINDOW_MS / 1000} s  ${used <= BUDGET_KB ? 'within' : 'OVER'} budget`,
+        `    ${beforeUsable.length} files, usable at ${usableMs} ms; ${kb(total(early))} KB in the first ${EARLY_WINDOW_MS / 1000} s`,
       );
       if (later && route.later) {
-        console.log(
-          `  ${''.padEnd(15)} ${kb(total(later.files)).padStart(6)} KB in ${String(later.files.length).padStart(2)} files by the ${route.later.name} (${later.ms} ms)`,
-        );
+        console.log(`    ${kb(total(later.files))} KB in ${later.files.length} files by the ${route.later.name} (${later.ms} ms)`);
       }
     }
     if (largest) console.log(`  largest chunk: ${largest.f}, ${kb(largest.size)} KB raw`);
@@ -133,6 +136,8 @@ async function main(): Promise<void> {
     await browser.close();
     await stopLocalStack(stack.child);
   }
+  console.log(`  ${load.stop()}`);
+  budgets.finish();
 }
 
 main().catch((err: unknown) => {
