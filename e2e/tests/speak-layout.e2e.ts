@@ -1,7 +1,8 @@
 // How the speaking panel lays its sentences out at 390×844, in English and in Arabic: each
 // syllable over its own character in columns with the same gap in every line; after a score each
 // word's band reads without its colour, in the line under its characters and in its name; the
-// chosen card scrolls wholly into view, clear of the tabs above and the skip button below.
+// chosen card, scored with its tone strip too, scrolls wholly into view, clear of the tabs above
+// and the skip button below; on a small phone a card taller than the list shows from its top.
 import type { Page } from '@playwright/test';
 import { useLanguage } from '../support/language';
 import { openSpeakTab } from '../support/practice';
@@ -14,6 +15,9 @@ import {
   speakPanelAtRest,
 } from '../support/speakLayout';
 import { expect, test } from '../support/test';
+
+/** The room the panel keeps between the chosen card and the list's edges, px. */
+const CARD_MARGIN_PX = 8;
 
 const BAND_TEXTS = {
   en: { good: 'Good (80+)', fair: 'Fair (60–79)', poor: 'Try again (below 60)' },
@@ -57,10 +61,7 @@ for (const language of ['en', 'ar'] as const) {
       await screenshot(page, `speak-layout-scored-${language}`);
     });
 
-    // A scored card now carries its tone strip and, at 390×844, stands taller than the room
-    // between the tabs and the skip button: the card's layout has to make room for the strip
-    // before this check can hold again.
-    test.fixme('the chosen card scrolls wholly into view, clear of the tabs and the skip button, when chosen and when scored', async ({
+    test('the chosen card scrolls wholly into view, clear of the tabs and the skip button, when chosen and when scored', async ({
       page,
       request,
     }) => {
@@ -78,6 +79,8 @@ for (const language of ['en', 'ar'] as const) {
       await expectChosenCardClear(page);
       await screenshot(page, `speak-layout-chosen-${language}`);
       await recordFor(page, 1500);
+      // The card grows by its tone strip once the tones are read, after the score shows.
+      await expect(low.locator('[data-testid="tone-strip"][data-state="ready"]')).toBeVisible({ timeout: 15_000 });
       await expectChosenCardClear(page);
       await screenshot(page, `speak-layout-chosen-scored-${language}`);
 
@@ -120,3 +123,43 @@ for (const language of ['en', 'ar'] as const) {
     });
   });
 }
+
+// On a small phone the scored card of a long sentence, with its tone strip, stands taller than the
+// list: it shows from its top, under the tabs, and the list ends above the skip button.
+test.describe('the scored card on a small phone (360×640)', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  for (const language of ['en', 'ar'] as const) {
+    test(`shows from its top, clear of the tabs and the skip button (${language})`, async ({ page, request }) => {
+      await useLanguage(page, language);
+      await openSpeakTab(page, request, `small-${language}`);
+      await speakPanelAtRest(page);
+      const row = page.getByTestId('speak-row').nth(1);
+      await row.locator('.sentence').click();
+      await recordFor(page, 1500);
+      await expect(row.locator('[data-testid="tone-strip"][data-state="ready"]')).toBeVisible({ timeout: 15_000 });
+      const panel = page.getByTestId('speak-panel').filter({ visible: true });
+      await expect(panel).not.toHaveAttribute('data-placing', 'true');
+      const { card, list, tabs, skip } = await page.evaluate(() => {
+        const shown = (selector: string): Element | undefined =>
+          Array.from(document.querySelectorAll(selector)).find((el) => el.getBoundingClientRect().width > 0);
+        const box = (el: Element | null | undefined): { top: number; bottom: number } => {
+          const r = el?.getBoundingClientRect();
+          return { top: r?.top ?? NaN, bottom: r?.bottom ?? NaN };
+        };
+        const chosen = shown('[data-testid="speak-row"][data-active="true"]');
+        return {
+          card: box(chosen),
+          list: box(chosen?.closest('[role="tabpanel"]')),
+          tabs: box(shown('[data-testid="popup-tabs"]')),
+          skip: box(shown('[data-testid="popup-skip"]')),
+        };
+      });
+      expect(card.bottom - card.top, 'the scored card is taller than the list here').toBeGreaterThan(list.bottom - list.top);
+      expect(list.top).toBeGreaterThanOrEqual(tabs.bottom);
+      expect(card.top - list.top, "the card's top, a margin under the list's").toBeGreaterThanOrEqual(CARD_MARGIN_PX - 1);
+      expect(card.top - list.top).toBeLessThanOrEqual(CARD_MARGIN_PX + 1);
+      expect(list.bottom, 'the list ends above the skip button').toBeLessThanOrEqual(skip.top);
+      await screenshot(page, `speak-layout-small-scored-${language}`);
+    });
+  }
+});

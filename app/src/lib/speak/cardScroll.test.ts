@@ -11,6 +11,8 @@ describe('the scroll that shows the chosen card', () => {
     ['a card running out at the bottom comes up, 8 px clear of the edge', 0, 200, 400, 108],
     ['a card cut at the top comes down, 8 px clear of the edge', 400, 380, 560, 372],
     ['a card taller than the list shows from its top', 0, 300, 700, 292],
+    ['a card that fits the list only without both margins stands in its middle', 0, 400, 694, 397],
+    ['a card as tall as the list fills it', 0, 400, 700, 400],
     ['a card cut at the top under a hidden head comes down no further than the head', 150, 88, 250, 80],
     ['a head left cut shows whole when the card fits with it', 50, 88, 250, 0],
     ['the privacy line is not cut: it goes whole when the card does not fit with it', 0, 88, 330, 80],
