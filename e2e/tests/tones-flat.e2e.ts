@@ -1,6 +1,8 @@
 // The tone strip when the fake microphone says a flat tone at 180 Hz in ten syllable-long bursts
 // (e2e/fixtures/tones-flat.wav) for the second sentence of the first clip: only its level first
-// tones are as expected; its rising, dipping and falling syllables are not.
+// tones are as expected; its rising, dipping and falling syllables are not, and the practise-again
+// list keeps the sentence with its tones.
+import { switchTab } from '../support/app';
 import { screenshot } from '../support/screens';
 import { expect, test } from '../support/test';
 import { microphone, scoreSecondSentence, SYLLABLES, verdicts } from '../support/tones';
@@ -24,5 +26,14 @@ test.describe('the tone strip of a flat tone', () => {
             .find((i) => i.text.startsWith('我是北京人'))?.tones,
       );
     await expect.poll(storedTones).toEqual({ asExpected: 2, judged: 10 });
+    // The list shows them beside the best score.
+    await switchTab(page, 'pages/task/task');
+    const card = page.getByTestId('task-practice-again');
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    await card.click();
+    const item = page.getByTestId('practice-item').filter({ hasText: '我是北京人' });
+    await expect(item.getByTestId('practice-tones')).toHaveText('Tones: 2 of 10 as expected');
+    await expect(item.getByTestId('practice-best')).toHaveText(/^\d+$/);
+    await screenshot(page, 'tones-practise-list-en');
   });
 });
