@@ -67,6 +67,8 @@ describe('the tone strip', () => {
     expect(cells[2]?.attributes('aria-label')).toBe('来 lái: tone 2 expected, heard rising: as expected');
     expect(wrapper.get('[data-testid="tone-summary"]').text()).toBe('Tones: 1 of 2 as expected');
     expect(wrapper.findAll('[data-testid="tone-clip-contour"]')).toHaveLength(4);
+    // The panel places the card again when the strip, and so the card, grows.
+    expect(wrapper.emitted('status')?.map(([s]) => s)).toEqual(['working', 'ready']);
 
     await cells[2]?.trigger('click');
     await flushPromises();
@@ -95,5 +97,6 @@ describe('the tone strip', () => {
       .poll(async () => (await flushPromises(), wrapper.get('[data-testid="tone-strip"]').attributes('data-state')))
       .toBe('failed');
     expect(wrapper.text()).toContain('Your tones could not be read.');
+    expect(wrapper.emitted('status')?.map(([s]) => s)).toEqual(['working', 'failed']);
   });
 });
