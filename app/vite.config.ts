@@ -45,7 +45,7 @@ function precompressed(): Plugin {
     },
     closeBundle() {
       for (const file of walk(outDir)) {
-        // The word data come with their own .gz (build/wordData.ts).
+        // The word data are written in their own form (build/wordData.ts).
         if (file.startsWith(wordsDir)) continue;
         if (!COMPRESSIBLE.test(file) || statSync(file).size < COMPRESS_FROM_BYTES) continue;
         const body = readFileSync(file);

@@ -1,6 +1,7 @@
 import { IonicVue } from '@ionic/vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { createApp } from 'vue';
+import type { Router } from 'vue-router';
 
 // Ionic's own styles; its optional utility classes are left out, as only `ion-padding` is used.
 import '@ionic/vue/css/core.css';
@@ -39,6 +40,21 @@ function knownPage(route: string): Route {
   return route;
 }
 
+/**
+ * Starts fetching the code of the page the address opens (through a redirect of the table), so that
+ * it comes while the platform is chosen rather than after.
+ */
+function fetchFirstPage(router: Router): void {
+  let target = router.resolve(window.location.pathname);
+  const redirect = target.matched[0]?.redirect;
+  if (typeof redirect === 'string') target = router.resolve(redirect);
+  for (const record of target.matched) {
+    const component = record.components?.default;
+    // A page's route holds the loader of its file; the router calls it again and gets the same module.
+    if (typeof component === 'function') void (component as () => Promise<unknown>)().catch(() => undefined);
+  }
+}
+
 function knownTab(route: string): TabRoute {
   if (!isTabRoute(route)) throw new Error(`not a tab page: ${route}`);
   return route;
@@ -52,6 +68,8 @@ async function boot(): Promise<void> {
   const settings = config();
   // What the first screen does not draw waits for it (the identity provider's SDK among it).
   const firstScreen = holdUntilFirstScreen();
+  const router = createAppRouter();
+  fetchFirstPage(router);
   const platform = await initPlatform();
   platform.setWindowTitle(DEFAULT_WINDOW_TITLE);
   registerIdentityProviderFactory(() =>
@@ -61,7 +79,6 @@ async function boot(): Promise<void> {
       return createFirebaseProvider({ firebase: settings.firebase, emulatorUrl: settings.firebaseAuthEmulatorUrl });
     }),
   );
-  const router = createAppRouter();
   attachRouter(router);
   const app = createApp(App)
     .use(IonicVue, {
