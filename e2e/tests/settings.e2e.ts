@@ -3,7 +3,7 @@
 // interface switched to Arabic and back; a clip reported with a picture from the feed's flag;
 // signing out to the entry carousel; and an account deleted at the backend and at the emulator.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { appReady, BACKEND, currentRoute, pushPage, switchTab } from '../support/app';
+import { appReady, BACKEND, currentRoute, pushPage, shownPages, switchTab } from '../support/app';
 import { createVerifiedAccount, signInThroughTheApp, uniqueEmail } from '../support/accounts';
 import { skipCarousel, useLanguage } from '../support/language';
 import { onScreen, pageShown } from '../support/pages';
@@ -223,10 +223,15 @@ test('a deleted account is gone at the backend and at the identity emulator', as
   const edit = await openRow(page, 'edit', EDIT);
   await edit.getByTestId('button-delete-account').click();
   const deleted = page.waitForResponse((r) => r.url().includes('/api/v1/user/delete_user_info'));
+  const shownBefore = (await shownPages(page)).length;
   await page.getByTestId('button-cancel-account').click();
   expect((await (await deleted).json()).code).toBe(200);
-  await pageShown(page, 'pages/video/video');
+  // The app starts over on the entry page; the notice flag stays, so that page moves on to Home at
+  // once (it rests only for a moment, too short to be waited for): the flow ends on Home at rest.
+  await pageShown(page, 'pages/index/index');
+  expect((await shownPages(page)).slice(shownBefore)).toEqual(['pages/video/video', 'pages/index/index']);
   expect(await storedValue(page, STORAGE_KEYS.currentLanguage)).toBeNull();
+  expect(await storedValue(page, STORAGE_KEYS.hasNews)).toBe(true);
 
   const signIn = await request.post(`${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=any`, {
     data: { email, password: PASSWORD, returnSecureToken: true },
