@@ -63,7 +63,7 @@ function tabPageOnTop(): boolean {
 
 /** The text of a key path ("tabbar.home") in the current language, else in English. */
 export function t(key: MessageKey): string {
-  return service().i18n.global.t(key);
+  return service().i18n.t(key);
 }
 
 /** Sets the three tab labels in the current language, when a tab page is on top. */
@@ -86,10 +86,10 @@ export function updateTabBarLabels(): void {
  * resolves then, or at once when the instance has it.
  */
 async function withCatalogue(state: LanguageServiceState, code: string): Promise<void> {
-  if (Object.prototype.hasOwnProperty.call(state.i18n.global.messages.value, code)) return;
+  if (state.i18n.has(code)) return;
   const catalogue = await loadCatalogue(code);
-  if (catalogue) state.i18n.global.setLocaleMessage(code, catalogue);
-  if (tabPageOnTop() && state.i18n.global.locale.value === code) updateTabBarLabels();
+  if (catalogue) state.i18n.add(code, catalogue);
+  if (tabPageOnTop() && state.i18n.locale.value === code) updateTabBarLabels();
 }
 
 /**
@@ -100,7 +100,7 @@ export function setLanguage(code: string): void {
   const state = service();
   stopTabBarPolling(state);
   useLanguageStore().setLanguage(code);
-  state.i18n.global.locale.value = code as typeof state.i18n.global.locale.value;
+  state.i18n.locale.value = code;
   withCatalogue(state, code).catch((err: unknown) => log.warn('the catalogue of', code, 'could not be loaded:', err));
   platform().setDocumentDirection(isRightToLeft(code) ? 'rtl' : 'ltr', code);
   writeJson(platform().storage, STORAGE_KEYS.appLanguage, code);
