@@ -37,6 +37,7 @@ function navigation(op: Pending, start: () => void | Promise<unknown>): Promise<
       };
       // A navigation the router drops without a word must not hold up the next one.
       const timer = setTimeout(() => {
+        log.warn(`a navigation (${op}) had no answer from the router within ${NAVIGATION_TIMEOUT_MS} ms`);
         if (pending === op) pending = null;
         finish();
       }, NAVIGATION_TIMEOUT_MS);
