@@ -78,4 +78,18 @@ describe('the clips as the learner swipes on', () => {
     expect(tracked(engine, 5, 'isShowProgressBarTime')).toEqual([true, true]);
     wrapper.unmount();
   });
+
+  it('stop tracking the clips left behind that showed their subtitles', async () => {
+    const { engine, wrapper } = await mountedFeed();
+    const s = engine.state;
+    for (let k = 1; k <= 5; k++) {
+      engine.setCurrent(k);
+      // The current clip's subtitle line is on the screen.
+      Object.assign(s, { displayTextVisible: true, displayText1: '你好', displayText2: 'hello' });
+      await nextTick();
+      expect(wrapper.findAll('[data-testid="feed-subtitles"]')).toHaveLength(1);
+    }
+    for (const index of [0, 1, 2]) expect(tracked(engine, index, 'isShowProgressBarTime')).toEqual([false, false]);
+    wrapper.unmount();
+  });
 });
