@@ -64,7 +64,13 @@ const INSTRUMENT = (): void => {
   const marks: PageMarks = { clips: {}, touchEnd: 0, scrollEnd: 0, feedDrawn: 0, mostVideos: 0 };
   const videos = document.getElementsByTagName('video');
   (window as unknown as { __marks: PageMarks }).__marks = marks;
-  const clip = (index: string): ClipMarks => (marks.clips[index] ??= {});
+  // The marks of the latest clips only: a long session would otherwise fill the page's heap with them.
+  const kept = 20;
+  const clip = (index: string): ClipMarks => {
+    if (!(index in marks.clips))
+      for (const old of Object.keys(marks.clips)) if (Number(old) < Number(index) - kept) delete marks.clips[old];
+    return (marks.clips[index] ??= {});
+  };
   // Every mark of a clip is kept from its first time after the latest lift of the finger.
   const mark = (index: string | undefined, key: Exclude<keyof ClipMarks, 'src'>, at: number): void => {
     if (index === undefined) return;
