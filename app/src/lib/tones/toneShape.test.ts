@@ -116,3 +116,63 @@ describe('the pitch track of real samples (McLeod, pitchy)', () => {
     expect(classifyContour(semitoneContour(track, medianPitch(track) ?? 1, 2, 48))).toEqual({ shape: 'rising' });
   });
 });
+
+describe('the pitch track where the detector wavers', () => {
+  // The fourth tone 是 of the seed sentence, frames of 10 ms as the McLeod detector read them: from
+  // the seed clip's own audio, and from Chromium's fake microphone saying it through the recorder's
+  // noise suppressor. In both the detector takes six or seven periods for one on a few clear frames
+  // (26 to 31 Hz), and through the suppressor the fall's clarity hovers about the voicing
+  // threshold. The sentence's voice has a median of 191 Hz and spreads 1.34 semitones.
+  const frames = (clarity: number[], hz: number[], level: number[]): RawFrames => ({
+    clarity: Float32Array.from(clarity),
+    hz: Float32Array.from(hz),
+    level: Float32Array.from(level),
+  });
+  const SEED = frames(
+    [
+      0.81, 0.25, 0.76, 0.9, 0.95, 0.97, 0.95, 0.92, 0.88, 0.89, 0.88, 0.98, 0.97, 0.97, 0.95, 0.96, 0.87, 0.86, 0.96, 0.94, 0.8, 0.78,
+      0.76, 0.19, 0.54, 0.34,
+    ],
+    [26, 201, 201, 201, 200, 200, 199, 198, 196, 194, 192, 27, 27, 26, 30, 30, 176, 175, 29, 28, 167, 166, 165, 90, 96, 456],
+    [-33, -31, -27, -24, -21, -19, -17, -17, -17, -17, -17, -17, -18, -19, -19, -20, -20, -21, -21, -22, -23, -25, -27, -32, -43, -39],
+  );
+  const SUPPRESSED = frames(
+    [
+      0.5, 0.43, 0.82, 0.91, 0.94, 0.95, 0.94, 0.9, 0.89, 0.9, 0.88, 0.84, 0.95, 0.88, 0.82, 0.85, 0.87, 0.87, 0.85, 0.82, 0.81, 0.85, 0.84,
+      0.38, 0.26, 0.56,
+    ],
+    [2157, 201, 201, 201, 200, 199, 198, 197, 195, 193, 192, 191, 31, 30, 178, 177, 176, 174, 174, 172, 167, 166, 165, 352, 947, 29],
+    [-34, -33, -27, -21, -15, -12, -10, -9, -9, -9, -9, -10, -10, -10, -11, -11, -12, -13, -14, -15, -16, -19, -21, -27, -45, -46],
+  );
+
+  it.each([
+    ['the seed clip', SEED],
+    ['the fake microphone through the suppressor', SUPPRESSED],
+  ])('keeps the fall of 是 from %s whole', (_, raw) => {
+    const track = cleanFrames(raw);
+    const c = semitoneContour(track, 191, 2, 23);
+    // Voiced from its first frame to its last, the period multiples folded up to the voice's pitch.
+    expect(c.every((x) => Number.isFinite(x))).toBe(true);
+    expect(track.hz[12]).toBeGreaterThan(170);
+    expect(track.hz[12]).toBeLessThan(195);
+    expect(classifyContour(c, 1.34)).toEqual({ shape: 'falling' });
+  });
+
+  it('invents no voice: a hesitant stretch or a low pitch with no clear frame beside it stays unvoiced', () => {
+    const n = 40;
+    const raw: RawFrames = {
+      hz: new Float32Array(n).fill(200),
+      clarity: new Float32Array(n).fill(0.8),
+      level: new Float32Array(n).fill(-20),
+    };
+    // Frames 10–19 clear; 20–24 still fairly clear but a jump of 3 semitones; 30–34 a low pitch
+    // far from any clear frame.
+    raw.clarity.fill(0.95, 10, 20);
+    raw.hz.fill(200 * 2 ** (3 / 12), 20, 25);
+    raw.clarity.fill(0.95, 30, 35);
+    raw.hz.fill(30, 30, 35);
+    const voiced = Array.from(cleanFrames(raw).hz, (f, i) => (f > 0 ? i : -1)).filter((i) => i >= 0);
+    // The clear stretch goes on through the smooth frames before it (0–9), not past the jump.
+    expect(voiced).toEqual(Array.from({ length: 20 }, (_, i) => i));
+  });
+});
