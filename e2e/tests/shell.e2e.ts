@@ -117,10 +117,12 @@ test.describe('application shell', () => {
     await page.goto('/');
     await appReady(page);
     await expect.poll(answersRead).toBe(1);
-    // Once the answer is read the dialog is there at once: the checks that nothing appears after
-    // an answer is read rely on this.
-    expect(await dialog(page).count()).toBe(1);
+    // The dialog comes once the overlays' code has come (fetched at its first use): on a busy
+    // machine a moment after the answer is read. The checks that nothing appears after an answer
+    // is read look at that moment, so where the overlays' code is still on its way they hold
+    // whatever the app decided; the decision itself is the update policy's (its unit tests).
     await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page)).toHaveCount(1);
     await expect(dialog(page)).toContainText('New version available. Update now?');
     await screenshot(page, 'shell-update-dialog');
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
@@ -169,8 +171,9 @@ test.describe('application shell', () => {
       await page.goto('/');
       await appReady(page);
       await expect.poll(answersRead).toBe(1);
-      expect(await dialog(page).count()).toBe(shows ? 1 : 0);
+      // The answer read, the app has decided; a dialog it opens is waited for (see above).
       if (shows) await expect(dialog(page)).toContainText('New version available. Update now?');
+      expect(await dialog(page).count()).toBe(shows ? 1 : 0);
     });
   }
 
