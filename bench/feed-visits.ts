@@ -32,7 +32,13 @@ async function main(): Promise<void> {
     dbFile,
     seedDir: resolve(servicesRoot, 'seed'),
     identity,
-    config: { publicUrl: 'http://127.0.0.1', sqliteSynchronous: 'NORMAL' },
+    // Every call comes from one client in process: the per-client limits are raised out of the way,
+    // so the figures show the feed itself (the stand-in answers 429 past them).
+    config: {
+      publicUrl: 'http://127.0.0.1',
+      sqliteSynchronous: 'NORMAL',
+      rateLimits: { signedCallsPerAddressPerMinute: 1e9, accountCallsPerMinute: 1e9, accountCallsPerAddressPerMinute: 1e9 },
+    },
   });
   try {
     const login = await app.inject({
