@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { entriesIn, SHARD_COUNT, shardOf, type DictShard } from '../src/lib/words/cedict.ts';
+import { entriesIn, shardOf, type DictShard } from '../src/lib/words/cedict.ts';
 import { STROKE_PACK_SIZE, strokePackFile, strokePackOf, strokesIn, type StrokePack } from '../src/lib/words/strokePacks.ts';
 import { reverseMatchSplitter, splitLine } from '../src/lib/words/segment.ts';
 import { cedictText, shardTexts, strokePackTexts, writeWordData } from './wordData.ts';
@@ -25,7 +25,7 @@ describe('the dictionary of the build', () => {
     const text = cedictText();
     expect(text).toContain('#! date=2026-09-10T07:14:51Z');
     expect(text).toContain('#! entries=125049');
-    expect(shards.size).toBe(SHARD_COUNT);
+    expect(shards.size).toBe(2048);
     const sizes = [...shardTexts(text).values()].map((t) => Buffer.byteLength(t)).sort((a, b) => a - b);
     expect(sizes[Math.floor(sizes.length / 2)]!).toBeLessThan(16 * 1024);
   });
@@ -72,7 +72,7 @@ describe('the dictionary of the build', () => {
         writeWordData(out, form);
         const dict = readdirSync(join(out, 'static/words/dict'));
         const strokes = readdirSync(join(out, 'static/words/strokes'));
-        expect([dict.length, strokes.length]).toEqual([SHARD_COUNT, 2584]);
+        expect([dict.length, strokes.length]).toEqual([2048, 2584]);
         expect([...dict, ...strokes].every((f) => f.endsWith(`.json${suffix}`))).toBe(true);
         const pack = JSON.parse(read(readFileSync(join(out, 'static/words/strokes', `c42.json${suffix}`))).toString()) as StrokePack;
         expect(Object.keys(pack)).toContain('我');

@@ -54,19 +54,29 @@ export interface SpeakState {
   microphoneBlocked: boolean;
 }
 
-export function initialState(): Omit<SpeakState, 'shown' | 'changed' | 'fromMemory'> {
+/** The fields of an attempt at the chosen sentence, as they stand before one: a newly chosen sentence starts from them. */
+export function noAttempt(): Pick<
+  SpeakState,
+  'isRecording' | 'isWaitting' | 'TotalScore' | 'scores' | 'scoresIndex' | 'audioData' | 'showSlowMotionList'
+> {
   return {
-    activeIndex: null,
-    quiz: false,
     isRecording: false,
     isWaitting: false,
     TotalScore: null,
     scores: null,
     scoresIndex: null,
     audioData: null,
+    showSlowMotionList: false,
+  };
+}
+
+export function initialState(): Omit<SpeakState, 'shown' | 'changed' | 'fromMemory'> {
+  return {
+    ...noAttempt(),
+    activeIndex: null,
+    quiz: false,
     isPlaying: false,
     expectedText: '',
-    showSlowMotionList: false,
     currentIndex: 0,
     masked: false,
     microphoneBlocked: false,

@@ -13,7 +13,7 @@ import { useSpeakTones } from '@/tones/useSpeakTones';
 import { useAppStore } from '@/store';
 import { useRecordingPlayback } from './recordingPlayback';
 import { loadSentenceList } from './sentenceList';
-import { initialState, type SpeakEvents, type SpeakInputs, type SpeakState } from './speakState';
+import { initialState, noAttempt, type SpeakEvents, type SpeakInputs, type SpeakState } from './speakState';
 import { reportPracticeStatistic } from './speakReports';
 import { useSpeakRecording } from './useSpeakRecording';
 
@@ -69,15 +69,7 @@ export function useSpeakPanel(props: SpeakInputs, events: SpeakEvents) {
       // A recording of the previous sentence is dropped: the microphone does not stay on.
       dropRecording();
       stopPlayback();
-      Object.assign(state, {
-        isRecording: false,
-        isWaitting: false,
-        TotalScore: null,
-        scores: null,
-        scoresIndex: null,
-        audioData: null,
-        showSlowMotionList: false,
-      });
+      Object.assign(state, noAttempt());
     }
     const line = state.sentences.subtitleArr[index];
     if (state.fromMemory) state.masked = true;
