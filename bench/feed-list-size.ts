@@ -13,36 +13,43 @@ import { repoRoot, startLocalStack, stopLocalStack } from '../e2e/support/stack'
 import { Budgets, firstFrameOf, launchBrowser, median, newFeedContext, printLoad, swipeDown, swipeUp } from './feed-support';
 
 const SIZES = [10, 1000];
-/** Swipes per size: up to clip 6 (so the list of 10 never asks for more) and back to clip 1. */
+/** Swipes per round: up to clip 6 (so the list of 10 never asks for more) and back to clip 1. */
 const SWIPES = 6;
+/**
+ * Rounds of those swipes per size: one change costs from about 8 to 25 ms (the first ones of a page
+ * more, while its code warms up), so a median of one round's 11 changes moved the ratio by ±0.1
+ * from run to run.
+ */
+const ROUNDS = 3;
 /** A clip change may cost this much more with 1000 entries than with 10. */
 const MAX_RATIO = 1.2;
 
-// Runs in the page: times every timer callback together with the view update it causes (Vue's
-// flush runs in the same task) and a forced layout, and keeps those that changed the current clip.
+// Runs in the page: times every timer callback together with the view update it causes and a
+// forced layout, and keeps those that changed the current clip. Vue's flush runs in microtasks of
+// the same task; the end is taken in a microtask queued after a few rounds of them, still inside
+// the task. (Waiting for a message posted from the callback instead let the browser draw a frame
+// first whenever one was due: the glide's step and the paint of that frame then counted as the
+// clip change's cost, and its layout as already done.)
 const TIME_CLIP_CHANGES = `(() => {
   const changes = [];
   window.__clipChanges = changes;
   const plain = window.setTimeout.bind(window);
-  const channel = new MessageChannel();
-  const waiting = [];
-  channel.port1.onmessage = () => {
-    const done = waiting.shift();
-    if (done) done();
-  };
   const currentCell = () => document.querySelector('[data-testid="feed-pager"]')?.dataset.current;
+  const afterMicrotasks = (rounds, done) => (rounds === 0 ? done() : queueMicrotask(() => afterMicrotasks(rounds - 1, done)));
   window.setTimeout = (fn, ms, ...args) =>
     plain(() => {
       const before = currentCell();
       const start = performance.now();
-      if (typeof fn === 'function') fn(...args);
-      waiting.push(() => {
-        const updated = performance.now();
-        document.documentElement.getBoundingClientRect();
-        const after = currentCell();
-        if (after !== undefined && after !== before) changes.push([performance.now() - start, updated - start]);
-      });
-      channel.port2.postMessage(0);
+      try {
+        if (typeof fn === 'function') fn(...args);
+      } finally {
+        afterMicrotasks(20, () => {
+          const updated = performance.now();
+          document.documentElement.getBoundingClientRect();
+          const after = currentCell();
+          if (after !== undefined && after !== before) changes.push([performance.now() - start, updated - start]);
+        });
+      }
     }, ms);
 })();`;
 
@@ -70,16 +77,20 @@ async function clipChangeCosts(page: Page, n: number): Promise<Cost[]> {
   if (!(await firstFrameOf(page, 0, 30_000))) throw new Error(`clip 0 never showed a frame with ${n} entries`);
   const cells = await page.locator('[data-testid="feed-cell"]').count();
   if (cells !== n) throw new Error(`the pager holds ${cells} cells, not ${n}`);
-  for (let s = 1; s <= SWIPES; s++) {
-    await page.waitForTimeout(800);
-    await swipeUp(page);
-    if (!(await firstFrameOf(page, s, 8000))) throw new Error(`clip ${s} never showed a frame with ${n} entries`);
-  }
-  // And back to clip 1: a clip change each way.
-  for (let s = SWIPES - 1; s >= 1; s--) {
-    await page.waitForTimeout(800);
-    await swipeDown(page);
-    await page.locator(`[data-testid="feed-pager"][data-current="${s}"]`).waitFor({ timeout: 8000 });
+  for (let round = 0; round < ROUNDS; round++) {
+    for (let s = round === 0 ? 1 : 2; s <= SWIPES; s++) {
+      await page.waitForTimeout(800);
+      await swipeUp(page);
+      // A clip's first frame is marked once: later rounds wait for the change alone.
+      if (round > 0) await page.locator(`[data-testid="feed-pager"][data-current="${s}"]`).waitFor({ timeout: 8000 });
+      else if (!(await firstFrameOf(page, s, 8000))) throw new Error(`clip ${s} never showed a frame with ${n} entries`);
+    }
+    // And back to clip 1: a clip change each way.
+    for (let s = SWIPES - 1; s >= 1; s--) {
+      await page.waitForTimeout(800);
+      await swipeDown(page);
+      await page.locator(`[data-testid="feed-pager"][data-current="${s}"]`).waitFor({ timeout: 8000 });
+    }
   }
   return page.evaluate(() => (window as unknown as { __clipChanges: Cost[] }).__clipChanges);
 }
