@@ -55,6 +55,60 @@ function tracked(engine: FeedEngine, index: number, field: 'isShowProgressBarTim
   return [depOf(s.dataList, index) !== undefined, depOf(s.dataList[index]!, field) !== undefined];
 }
 
+/** The cells that hold a player, by list position. */
+const drawn = (wrapper: Awaited<ReturnType<typeof mountedFeed>>['wrapper']): string[] =>
+  wrapper.findAll('[data-testid="feed-video"]').map((v) => v.attributes('data-index')!);
+
+/** The player of a cell reports its position, as a playing clip does. */
+async function playedTo(wrapper: Awaited<ReturnType<typeof mountedFeed>>['wrapper'], index: number, position: number): Promise<void> {
+  const video = wrapper.get(`[data-testid="feed-video"][data-index="${index}"]`).element as HTMLVideoElement;
+  Object.defineProperty(video, 'currentTime', { value: position, configurable: true });
+  Object.defineProperty(video, 'duration', { value: 12, configurable: true });
+  video.dispatchEvent(new Event('timeupdate'));
+  await nextTick();
+}
+
+describe('the players of the current clip and its neighbours', () => {
+  it('a neighbour gets its player once the current clip has played, so a change starts the new clip alone', async () => {
+    const { engine, wrapper } = await mountedFeed();
+    expect(drawn(wrapper)).toEqual(['0']);
+    // Clip 0 is told to play, and its position does not move yet: no neighbour.
+    await playedTo(wrapper, 0, 0);
+    expect(drawn(wrapper)).toEqual(['0']);
+    await playedTo(wrapper, 0, 0.3);
+    expect(drawn(wrapper)).toEqual(['0', '1']);
+    // A swipe keeps the cell it leaves; the one after the new clip waits for that clip to play.
+    engine.setCurrent(1);
+    await nextTick();
+    expect(drawn(wrapper)).toEqual(['0', '1']);
+    // A late report of the clip left behind changes nothing.
+    await playedTo(wrapper, 0, 0.6);
+    expect(drawn(wrapper)).toEqual(['0', '1']);
+    await playedTo(wrapper, 1, 0.2);
+    expect(drawn(wrapper)).toEqual(['0', '1', '2']);
+    wrapper.unmount();
+  });
+
+  it('a clip that does not play gets its neighbours 1500 ms after it became current', async () => {
+    const { engine, wrapper } = await mountedFeed();
+    await playedTo(wrapper, 0, 0.3);
+    engine.setCurrent(1);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(drawn(wrapper)).toEqual(['0', '1']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(drawn(wrapper)).toEqual(['0', '1', '2']);
+    // Swiped on before then: the time counts from the latest change.
+    engine.setCurrent(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    engine.setCurrent(3);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(drawn(wrapper)).toEqual(['2', '3']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(drawn(wrapper)).toEqual(['2', '3', '4']);
+    wrapper.unmount();
+  });
+});
+
 describe('the clips as the learner swipes on', () => {
   it('stop tracking the clips left behind, though the progress bar goes with every drag', async () => {
     const { engine, wrapper } = await mountedFeed();
@@ -69,7 +123,10 @@ describe('the clips as the learner swipes on', () => {
       await nextTick();
       expect(wrapper.find('[data-testid="feed-progress"]').exists()).toBe(true);
     }
-    // Clip 5 is current: cells 4 to 6 are drawn, every clip before them is an empty box.
+    // Clip 5 is current and its neighbours have their players (none of these clips played, so
+    // they get them 1500 ms after the change): cells 4 to 6 are drawn, every clip before them is
+    // an empty box.
+    await vi.advanceTimersByTimeAsync(1500);
     expect(wrapper.findAll('[data-testid="feed-video"]').map((v) => v.attributes('data-index'))).toEqual(['4', '5', '6']);
     for (const index of [0, 1, 2]) {
       expect(tracked(engine, index, 'isShowProgressBarTime')).toEqual([false, false]);

@@ -26,6 +26,17 @@ export function holdsPlayer(index: number, current: number): boolean {
   return Math.abs(index - current) <= 1;
 }
 
+/**
+ * Whether a cell holds its content (and so a player) now: the current cell always; a neighbour of
+ * it only while it is a neighbour of `playing` too, the latest clip that has played (none before
+ * the first). A clip change thus keeps the cell it leaves and makes the next one's player only
+ * once the new clip plays, out of the way of the work that starts it.
+ */
+export function holdsContent(index: number, current: number, playing: number | null): boolean {
+  if (index === current) return true;
+  return playing !== null && holdsPlayer(index, current) && holdsPlayer(index, playing);
+}
+
 /** MM:SS: whole minutes and the remaining whole seconds, each with at least two digits. */
 export function clockText(seconds: number): string {
   const s = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
