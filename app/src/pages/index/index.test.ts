@@ -282,3 +282,29 @@ describe('the practice popup on the Home tab', () => {
     expect([...named, $('[data-testid="feed-progress"]')?.getAttribute('aria-label')]).toEqual(names);
   });
 });
+
+describe('the parts Home does not draw at first', () => {
+  const notice = () => $('ion-modal.notice-popup');
+  // The notice has been seen: nothing asks for these parts but the clip and the time.
+  beforeEach(() => world.platform.storage.set('hasNews', 'true'));
+
+  it('come once the first clip has started, its position moved', async () => {
+    await openHome();
+    expect(notice()).toBeNull();
+    const video = $('[data-testid="feed-cell"][data-current="true"] video') as HTMLVideoElement;
+    Object.defineProperty(video, 'currentTime', { value: 0.4, configurable: true });
+    video.dispatchEvent(new Event('timeupdate'));
+    await flushPromises();
+    expect(notice()).not.toBeNull();
+  });
+
+  it('come 3000 ms after the first screen when the clip has not started', async () => {
+    await openHome(); // 1500 ms
+    await vi.advanceTimersByTimeAsync(1499);
+    await flushPromises();
+    expect(notice()).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
+    expect(notice()).not.toBeNull();
+  });
+});
