@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { configDefaults, defineConfig, type Plugin } from 'vitest/config';
+import { firstScreenPreloads } from './build/firstScreenPreloads.ts';
 import { logLocation } from './build/logLocation.ts';
 import { wordData } from './build/wordData.ts';
 
@@ -73,6 +74,8 @@ const SCREEN_TESTS = [
 /** Every test finds both catalogues at hand, as a learner's screen has its language's. */
 const CATALOGUES = 'src/testing/catalogues.ts';
 
+const src = (path: string): string => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
@@ -93,6 +96,14 @@ export default defineConfig({
     precompressed(),
     // The word card's dictionary shards and stroke data (build/wordData.ts).
     wordData(),
+    // The sign-in page's first screen asks for its files from the document (build/firstScreenPreloads.ts):
+    // the page's chunks, the web platform's, and the swipe-back gesture Ionic's router outlet
+    // fetches as it starts.
+    firstScreenPreloads({
+      pages: { '/pages/login/login': src('pages/login/login.vue') },
+      boot: [src('platform/web/index.ts')],
+      lazyImportsOf: ['/@ionic/core/components/ion-router-outlet.js'],
+    }),
   ],
   resolve: {
     alias: [{ find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) }],
