@@ -43,6 +43,21 @@ describe('timers of a page event handled late', () => {
     expect(plain).toHaveBeenCalledTimes(1);
   });
 
+  it("a timer's callback that runs 40 ms late starts its own timers as of the moment it was due", () => {
+    const timers = new Timers();
+    const played = vi.fn();
+    timers.later(100, () => {
+      // The page was busy: the callback runs 40 ms after its moment.
+      const late = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 40);
+      timers.later(200, played);
+      late.mockRestore();
+    });
+    vi.advanceTimersByTime(100 + 159);
+    expect(played).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(played).toHaveBeenCalledTimes(1);
+  });
+
   it('the Home feed shown 68 ms before its show is handled asks for its first batch 500 ms after the show', async () => {
     const ports = createFakeFeedPorts();
     ports.answers.set('get_feed_recommend_default', [batch('a', 'b', 'c')]);

@@ -1,7 +1,9 @@
 // The engine's timers, so that a host that goes away can stop every one of them. A page event that
 // the host handles late (behind the page's readiness) runs `asOf` the moment it came, and the timers
 // it starts count from that moment: the first load comes 500 ms after the show, not after the
-// boot's work that the show came in the middle of.
+// boot's work that the show came in the middle of. So does a timer's own callback, which runs as of
+// the moment it was due: a clip change that a busy page runs 40 ms late still tells its clip to
+// play 200 ms after the moment it was due, not 200 ms after it ran.
 
 export class Timers {
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
@@ -10,11 +12,12 @@ export class Timers {
 
   /** Runs fn once after ms (counted from the event being handled); returns a cancel function. */
   later(ms: number, fn: () => void): () => void {
-    const late = this.since === null ? 0 : Math.min(ms, Math.max(0, Date.now() - this.since));
+    const now = Date.now();
+    const due = Math.max(now, (this.since === null ? now : Math.min(now, this.since)) + ms);
     const id = setTimeout(() => {
       this.pending.delete(id);
-      fn();
-    }, ms - late);
+      this.asOf(due, fn);
+    }, due - now);
     this.pending.add(id);
     return () => {
       clearTimeout(id);
