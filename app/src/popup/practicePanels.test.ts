@@ -3,9 +3,10 @@
 // no conversation then; the next show of the tab starts the new clip's.
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, type ComponentPublicInstance } from 'vue';
 import ChatPanel from '@/components/chat/ChatPanel.vue';
 import type { FeedEngine } from '@/feed/engine';
+import type { FeedHostHooks } from '@/feed/ports';
 import { PANEL } from '@/lib/feed/panels';
 import { useAppStore } from '@/store';
 import { createFakeFeedPorts, type FakeFeedPorts } from '@/testing/feed/fakePorts';
@@ -80,5 +81,26 @@ describe('the chat panel of the popup', () => {
     await settle();
     expect(conversations()).toEqual(['a', 'b']);
     expect(bubbles()).toEqual(['reply 2']);
+  });
+});
+
+describe('a panel whose code comes after its tab was shown', () => {
+  it('is told it shows as it is built, once; a hidden tab is not', () => {
+    const hooks: FeedHostHooks = {};
+    const { panelRefs } = usePracticePanels(hooks);
+    const panel = () => ({ onShow: vi.fn(), onHide: vi.fn() });
+    const [speak, quiz] = [panel(), panel()];
+    hooks.panelShown?.(PANEL.speak);
+    hooks.panelHidden?.(PANEL.quiz);
+    panelRefs[PANEL.speak](speak as unknown as ComponentPublicInstance);
+    panelRefs[PANEL.quiz](quiz as unknown as ComponentPublicInstance);
+    // A later render binds the same panel again.
+    panelRefs[PANEL.speak](speak as unknown as ComponentPublicInstance);
+    expect([speak.onShow.mock.calls.length, quiz.onShow.mock.calls.length]).toEqual([1, 0]);
+    // Once hidden, a panel built again (the popup opened anew) waits for its tab.
+    hooks.panelHidden?.(PANEL.speak);
+    panelRefs[PANEL.speak](null);
+    panelRefs[PANEL.speak](speak as unknown as ComponentPublicInstance);
+    expect(speak.onShow).toHaveBeenCalledTimes(1);
   });
 });
