@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  cellRoles,
   clockText,
   dragTarget,
   feedEndpoint,
@@ -100,5 +101,53 @@ describe('popupHeightFraction', () => {
     [568, 0.7],
   ])('window %s px → %s', (h, f) => {
     expect(popupHeightFraction(h)).toBe(f);
+  });
+});
+
+describe('cellRoles: the cells of the pager that hold content', () => {
+  it.each([
+    // current, latest played, count → held cells
+    [0, null, 5, [[0, 'current']]],
+    [
+      0,
+      0,
+      5,
+      [
+        [0, 'current'],
+        [1, 'held'],
+      ],
+    ],
+    [
+      1,
+      0,
+      5,
+      [
+        [0, 'held'],
+        [1, 'current'],
+      ],
+    ],
+    [
+      1,
+      1,
+      5,
+      [
+        [0, 'held'],
+        [1, 'current'],
+        [2, 'held'],
+      ],
+    ],
+    [
+      4,
+      4,
+      5,
+      [
+        [3, 'held'],
+        [4, 'current'],
+      ],
+    ],
+    [9, 2, 12, [[9, 'current']]],
+    [0, 0, 0, []],
+  ] as const)('current %i, played %s, %i clips', (current, played, count, held) => {
+    expect([...cellRoles(current, played, count)]).toEqual(held);
   });
 });

@@ -37,6 +37,19 @@ export function holdsContent(index: number, current: number, playing: number | n
   return playing !== null && holdsPlayer(index, current) && holdsPlayer(index, playing);
 }
 
+/** What a cell of the pager is now: the current one, a neighbour holding its content, or neither. */
+export type CellRole = 'current' | 'held';
+
+/** The cells of a list of `count` that hold content, by position (see `holdsContent`). */
+export function cellRoles(current: number, playing: number | null, count: number): Map<number, CellRole> {
+  const roles = new Map<number, CellRole>();
+  for (let i = current - 1; i <= current + 1; i++) {
+    if (i < 0 || i >= count || !holdsContent(i, current, playing)) continue;
+    roles.set(i, i === current ? 'current' : 'held');
+  }
+  return roles;
+}
+
 /** MM:SS: whole minutes and the remaining whole seconds, each with at least two digits. */
 export function clockText(seconds: number): string {
   const s = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
